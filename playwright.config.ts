@@ -1,0 +1,80 @@
+// Browser tests on Debian's Chromium: the built app on a phone and a desktop viewport, plus the harness.
+import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+
+function chromiumPath(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) return set;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p && fs.existsSync(p)) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+const appPort = Number(process.env.E2E_PORT || 4173);
+const harnessPort = appPort + 1;
+const launchOptions = {
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  reporter: process.env.CI ? [['list'], ['line']] : 'list',
+  use: { launchOptions, reducedMotion: 'reduce', trace: 'off' },
+  projects: [
+    {
+      name: 'phone',
+      testMatch: /.*\.spec\.ts/,
+      testIgnore: /harness\/.*/,
+      use: {
+        baseURL: `http://localhost:${appPort}/`,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      },
+    },
+    {
+      name: 'desktop',
+      testMatch: /.*\.spec\.ts/,
+      testIgnore: /harness\/.*/,
+      use: { baseURL: `http://localhost:${appPort}/`, viewport: { width: 1280, height: 800 } },
+    },
+    {
+      name: 'conformance',
+      testMatch: /harness\/.*\.spec\.ts/,
+      use: { baseURL: `http://localhost:${harnessPort}/`, viewport: { width: 1000, height: 700 } },
+    },
+  ],
+  webServer: [
+    {
+      command: `node scripts/serve.mjs`,
+      env: { PORT: String(appPort) },
+      url: `http://localhost:${appPort}/`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `npx vite --config vite.harness.config.ts --port ${harnessPort} --strictPort`,
+      url: `http://localhost:${harnessPort}/`,
+      reuseExistingServer: false,
+    },
+  ],
+});

@@ -1,0 +1,74 @@
+// The SQL service under Node: the wasm engine on an in-memory store.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqlError } from '../sql';
+import type { SqlResult, SqlService, SqlTransaction, SqlValue } from '../sql';
+import { enableDqs, engineMessage, executeOn } from '../shared/connection';
+import { Serial } from '../shared/serial';
+
+export function createNodeSql(): SqlService {
+  let sqlite3: Sqlite3Static | null = null;
+  let db: Database | null = null;
+  const serial = new Serial();
+
+  function conn(): { s: Sqlite3Static; d: Database } {
+    if (!sqlite3 || !db) throw new SqlError('store is not open');
+    return { s: sqlite3, d: db };
+  }
+
+  function run(sql: string, params?: readonly SqlValue[]): SqlResult {
+    const { s, d } = conn();
+    try {
+      return executeOn(s, d, sql, params);
+    } catch (e) {
+      throw new SqlError(engineMessage(e));
+    }
+  }
+
+  return {
+    async open(): Promise<void> {
+      sqlite3 = await sqlite3InitModule();
+      db = new sqlite3.oo1.DB(':memory:', 'c');
+      enableDqs(sqlite3, db);
+    },
+    async begin(): Promise<SqlTransaction> {
+      const release = await serial.acquire();
+      try {
+        run('BEGIN');
+      } catch (e) {
+        release();
+        throw e;
+      }
+      let done = false;
+      const finish = (sql: string): void => {
+        if (done) return;
+        done = true;
+        try {
+          run(sql);
+        } finally {
+          release();
+        }
+      };
+      return {
+        async execute(sql, params) {
+          if (done) throw new SqlError('transaction has ended');
+          return run(sql, params);
+        },
+        async commit() {
+          finish('COMMIT');
+        },
+        async rollback() {
+          finish('ROLLBACK');
+        },
+      };
+    },
+    async exportImage(): Promise<Uint8Array> {
+      const { s, d } = conn();
+      return s.capi.sqlite3_js_db_export(d);
+    },
+    async close(): Promise<void> {
+      db?.close();
+      db = null;
+    },
+  };
+}

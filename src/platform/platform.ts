@@ -1,0 +1,16 @@
+// The set of platform services start-up hands to the app.
+import type { DeviceService } from './device';
+import type { FileService } from './files';
+import type { PositionService } from './position';
+import type { SettingsStore } from './settings';
+import type { SqlService } from './sql';
+
+export interface Platform {
+  sql: SqlService;
+  files: FileService;
+  settings: SettingsStore;
+  device: DeviceService;
+  position: PositionService;
+  /** Fetches a static resource (language packs, help pages) by its app-relative address. */
+  fetchText(address: string): Promise<string>;
+}

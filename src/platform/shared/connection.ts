@@ -1,0 +1,56 @@
+// One SQLite connection on the wasm engine: statement execution shared by the Node store and the browser worker.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlResult, SqlRow, SqlValue } from '../sql';
+
+/** Turns double-quoted words that name no column into text, as the stored statements expect. */
+export function enableDqs(sqlite3: Sqlite3Static, db: Database): void {
+  const { capi } = sqlite3;
+  capi.sqlite3_db_config(db.pointer!, capi.SQLITE_DBCONFIG_DQS_DML, 1, 0);
+  capi.sqlite3_db_config(db.pointer!, capi.SQLITE_DBCONFIG_DQS_DDL, 1, 0);
+}
+
+function toValue(v: unknown): SqlValue {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'bigint') return Number(v);
+  if (typeof v === 'number' || typeof v === 'string' || v instanceof Uint8Array) return v;
+  return String(v);
+}
+
+/** Runs one statement (only the first of the text) and collects its rows. */
+export function executeOn(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  params?: readonly SqlValue[],
+): SqlResult {
+  const rows: SqlRow[] = [];
+  const before = sqlite3.capi.sqlite3_total_changes(db.pointer!);
+  const stmt = db.prepare(sql);
+  let isInsert = false;
+  try {
+    if (params && params.length) stmt.bind(params as SqlValue[]);
+    isInsert = /^\s*(insert|replace)\b/i.test(sql);
+    const n = stmt.columnCount;
+    const names: string[] = [];
+    for (let i = 0; i < n; i++) names.push(stmt.getColumnName(i));
+    while (stmt.step()) {
+      const row: SqlRow = {};
+      for (let i = 0; i < n; i++) row[names[i]] = toValue(stmt.get(i));
+      rows.push(row);
+    }
+  } finally {
+    stmt.finalize();
+  }
+  const after = sqlite3.capi.sqlite3_total_changes(db.pointer!);
+  const rowsAffected = Number(after) - Number(before);
+  const insertId =
+    isInsert && rowsAffected > 0 ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)) : undefined;
+  return { rows, insertId, rowsAffected };
+}
+
+/** The store's own message for a failure thrown by the engine. */
+export function engineMessage(e: unknown): string {
+  const m = e instanceof Error ? e.message : String(e);
+  // The wasm wrapper prefixes codes such as "SQLITE_ERROR: sqlite3 result code 1: "; keep the engine's text.
+  return m.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
+}

@@ -1,0 +1,83 @@
+// The SQL service contract: one SQLite store, transactions of statements run one at a time.
+
+/** A value the store takes or gives back. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One result row, keyed by result column name as the store names it. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResult {
+  rows: SqlRow[];
+  /** Row id of the row an INSERT created; undefined for other statements. */
+  insertId: number | undefined;
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  rowsAffected: number;
+}
+
+/** Failure of one statement or of the store; `message` is the store's own text. */
+export class SqlError extends Error {
+  override readonly name = 'SqlError';
+  constructor(message: string) {
+    super(message);
+  }
+}
+
+/**
+ * A store transaction. Statements run in the order they are executed; a failed
+ * statement leaves the transaction open so the caller decides to roll back.
+ */
+export interface SqlTransaction {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+}
+
+export interface SqlService {
+  /** Opens (creating when missing) the store of that name; called once before anything else. */
+  open(name: string): Promise<void>;
+  /**
+   * Begins a store transaction. Transactions never overlap: a second `begin`
+   * waits until the previous transaction has committed or rolled back.
+   */
+  begin(): Promise<SqlTransaction>;
+  /** The whole store as an SQLite file image (for export and tests). */
+  exportImage(): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+/**
+ * Runs statements in one transaction, each with its own success and error callback,
+ * committing when all succeeded and rolling back on the first failure.
+ * Resolves on commit; rejects with the store's message after a rollback.
+ */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+  win?: (result: SqlResult) => void;
+  fail?: (message: string) => void;
+}
+
+export async function runTransaction(
+  service: SqlService,
+  statements: readonly SqlStatement[],
+): Promise<void> {
+  const tx = await service.begin();
+  for (const st of statements) {
+    let result: SqlResult;
+    try {
+      result = await tx.execute(st.sql, st.params);
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      st.fail?.(message);
+      await tx.rollback();
+      throw new SqlError(message);
+    }
+    try {
+      st.win?.(result);
+    } catch (e) {
+      await tx.rollback();
+      throw e;
+    }
+  }
+  await tx.commit();
+}

@@ -1,0 +1,72 @@
+// The application object: platform services, application state, settings and start-up registrations.
+import type { Platform } from '../platform/platform';
+import type { PlatformName } from '../platform/device';
+
+/** The current database as the state knows it; the storage engine supplies the real class. */
+export interface AppDatabase {
+  id: string;
+  name: string;
+}
+
+interface SavedState {
+  db: AppDatabase | null;
+  state: unknown;
+}
+
+interface AppState {
+  platform: Platform | null;
+  db: AppDatabase | null;
+  stack: SavedState[];
+}
+
+const state: AppState = { platform: null, db: null, stack: [] };
+
+export const app = {
+  version: '1.7.3',
+  storageDirName: 'OrxData',
+  exchangeDirName: 'ORX',
+  storageDirUrl: null as string | null,
+  exchangeDirUrl: '',
+  initCalls: [] as Array<() => void>,
+  kExtSet_Image: new Set(['jpg', 'jpeg', 'png']),
+  kExtSet_Sound: new Set(['wav', 'amr', 'mp3', 'm4a']),
+  msie: false,
+
+  /** Hands the app its platform services; only start-up and tests call it. */
+  usePlatform(platform: Platform): void {
+    state.platform = platform;
+  },
+  get platform(): Platform {
+    if (!state.platform) throw new Error('Platform services are not set up');
+    return state.platform;
+  },
+  hasPlatform(): boolean {
+    return state.platform !== null;
+  },
+  platformName(): PlatformName {
+    return state.platform ? state.platform.device.info().platform : 'browser';
+  },
+
+  getDB<T extends AppDatabase = AppDatabase>(): T | null {
+    return state.db as T | null;
+  },
+  setDB(db: AppDatabase | null): void {
+    state.db = db;
+  },
+  pushState(db: AppDatabase, saved: unknown): void {
+    state.stack.push({ db: state.db, state: saved });
+    state.db = db;
+  },
+  popState<T = unknown>(): T {
+    const top = state.stack.pop();
+    if (!top) throw new Error('popState without pushState');
+    state.db = top.db;
+    return top.state as T;
+  },
+
+  registerInit(fn: () => void): void {
+    app.initCalls.push(fn);
+  },
+};
+
+export type App = typeof app;
