@@ -81,3 +81,11 @@ export async function runTransaction(
   }
   await tx.commit();
 }
+
+/** The store is owned by another tab or window of the app. */
+export class StoreInUseError extends Error {
+  override readonly name = 'StoreInUseError';
+  constructor() {
+    super('The app is already open in another tab. Close it there, then reload this page.');
+  }
+}
