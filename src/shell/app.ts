@@ -1,6 +1,7 @@
 // The application object: platform services, application state, settings and start-up registrations.
 import type { Platform } from '../platform/platform';
 import type { PlatformName } from '../platform/device';
+import type { Navigator } from './nav';
 
 /** The current database as the state knows it; the storage engine supplies the real class. */
 export interface AppDatabase {
@@ -15,11 +16,12 @@ interface SavedState {
 
 interface AppState {
   platform: Platform | null;
+  nav: Navigator | null;
   db: AppDatabase | null;
   stack: SavedState[];
 }
 
-const state: AppState = { platform: null, db: null, stack: [] };
+const state: AppState = { platform: null, nav: null, db: null, stack: [] };
 
 export const app = {
   version: '1.7.3',
@@ -42,6 +44,14 @@ export const app = {
   },
   hasPlatform(): boolean {
     return state.platform !== null;
+  },
+  /** The page navigator; start-up creates it before any page is shown. */
+  useNav(nav: Navigator): void {
+    state.nav = nav;
+  },
+  get nav(): Navigator {
+    if (!state.nav) throw new Error('Navigation is not set up');
+    return state.nav;
   },
   platformName(): PlatformName {
     return state.platform ? state.platform.device.info().platform : 'browser';

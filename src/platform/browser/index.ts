@@ -1,0 +1,22 @@
+// Assembles the browser implementations of every platform service.
+import type { Platform } from '../platform';
+import { createBrowserSql } from './sql';
+import { createOpfsFiles } from './files';
+import { createLocalSettings } from './settings';
+import { createBrowserDevice } from './device';
+import { createBrowserPosition } from './position';
+
+export function createBrowserPlatform(): Platform {
+  return {
+    sql: createBrowserSql(),
+    files: createOpfsFiles(),
+    settings: createLocalSettings(),
+    device: createBrowserDevice(),
+    position: createBrowserPosition(),
+    async fetchText(address: string): Promise<string> {
+      const res = await fetch(new URL(address, document.baseURI));
+      if (!res.ok) throw new Error(`${address}: ${res.status}`);
+      return res.text();
+    },
+  };
+}
