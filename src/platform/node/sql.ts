@@ -3,7 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError } from '../sql';
 import type { SqlResult, SqlService, SqlTransaction, SqlValue } from '../sql';
-import { enableDqs, engineMessage, executeOn } from '../shared/connection';
+import { enableDqs, endTransaction, engineMessage, executeOn } from '../shared/connection';
 import { Serial } from '../shared/serial';
 
 export function createNodeSql(): SqlService {
@@ -40,11 +40,14 @@ export function createNodeSql(): SqlService {
         throw e;
       }
       let done = false;
-      const finish = (sql: string): void => {
+      const finish = (how: 'COMMIT' | 'ROLLBACK'): void => {
         if (done) return;
         done = true;
         try {
-          run(sql);
+          const { s, d } = conn();
+          endTransaction(s, d, how);
+        } catch (e) {
+          throw e instanceof SqlError ? e : new SqlError(engineMessage(e));
         } finally {
           release();
         }
@@ -63,8 +66,14 @@ export function createNodeSql(): SqlService {
       };
     },
     async exportImage(): Promise<Uint8Array> {
-      const { s, d } = conn();
-      return s.capi.sqlite3_js_db_export(d);
+      // Taken between transactions, so the image holds only committed work.
+      const release = await serial.acquire();
+      try {
+        const { s, d } = conn();
+        return s.capi.sqlite3_js_db_export(d);
+      } finally {
+        release();
+      }
     },
     async close(): Promise<void> {
       db?.close();

@@ -25,11 +25,10 @@ export function executeOn(
 ): SqlResult {
   const rows: SqlRow[] = [];
   const before = sqlite3.capi.sqlite3_total_changes(db.pointer!);
+  const isInsert = /^\s*(insert|replace)\b/i.test(sql);
   const stmt = db.prepare(sql);
-  let isInsert = false;
   try {
     if (params && params.length) stmt.bind(params as SqlValue[]);
-    isInsert = /^\s*(insert|replace)\b/i.test(sql);
     const n = stmt.columnCount;
     const names: string[] = [];
     for (let i = 0; i < n; i++) names.push(stmt.getColumnName(i));
@@ -44,7 +43,9 @@ export function executeOn(
   const after = sqlite3.capi.sqlite3_total_changes(db.pointer!);
   const rowsAffected = Number(after) - Number(before);
   const insertId =
-    isInsert && rowsAffected > 0 ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)) : undefined;
+    isInsert && rowsAffected > 0
+      ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!))
+      : undefined;
   return { rows, insertId, rowsAffected };
 }
 
@@ -53,4 +54,24 @@ export function engineMessage(e: unknown): string {
   const m = e instanceof Error ? e.message : String(e);
   // The wasm wrapper prefixes codes such as "SQLITE_ERROR: sqlite3 result code 1: "; keep the engine's text.
   return m.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
+}
+
+/**
+ * Ends the open transaction. The engine may have ended it already (INSERT OR ROLLBACK,
+ * a full disk), so a rollback then has nothing to undo; a failed COMMIT is rolled back
+ * so the connection never stays inside a transaction nobody owns.
+ */
+export function endTransaction(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  how: 'COMMIT' | 'ROLLBACK',
+): void {
+  const open = (): boolean => sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0;
+  if (how === 'ROLLBACK' && !open()) return;
+  try {
+    db.exec(how);
+  } catch (e) {
+    if (open()) db.exec('ROLLBACK');
+    throw e;
+  }
 }

@@ -1,0 +1,126 @@
+// The store's worker: one SQLite connection on the OPFS pool, answering requests strictly one at a time.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { enableDqs, endTransaction, engineMessage, executeOn } from '../shared/connection';
+import { kStoreName } from './sql-protocol';
+import type { SqlReply, SqlRequest } from './sql-protocol';
+
+interface WorkerScope {
+  onmessage: ((ev: MessageEvent<SqlRequest>) => void) | null;
+  postMessage(message: SqlReply, transfer?: Transferable[]): void;
+}
+
+type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
+interface Connection {
+  sqlite3: Sqlite3Static;
+  pool: Pool;
+  db: Database;
+}
+
+class RequestError extends Error {}
+
+function isInUse(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'NoModificationAllowedError';
+}
+
+function serve(scope: WorkerScope): void {
+  let conn: Connection | null = null;
+  let opened = false;
+  let inTransaction = false;
+  // Requests run in arrival order even when one of them waits (opening the pool does).
+  let queue: Promise<void> = Promise.resolve();
+
+  function connection(): Connection {
+    if (!conn) throw new RequestError('store is not open');
+    return conn;
+  }
+
+  async function open(name: string): Promise<void> {
+    // The client starts a fresh worker for every open, so a closed one stays closed.
+    if (opened) throw new RequestError('store is already open or closed');
+    opened = true;
+    if (!kStoreName.test(name)) throw new RequestError(`invalid store name: ${name}`);
+    const sqlite3 = await sqlite3InitModule();
+    // A failed start must never wipe the pool: the usual failure is another tab holding it.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'opfs-sahpool',
+      directory: '/orx-sqlite',
+      initialCapacity: 6,
+      preserveOnInitFailure: true,
+    });
+    const db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
+    enableDqs(sqlite3, db);
+    conn = { sqlite3, pool, db };
+  }
+
+  function close(): void {
+    if (!conn) return;
+    const { db, pool } = conn;
+    conn = null;
+    inTransaction = false;
+    db.close();
+    // Lets the next owner of the pool take the file handles without waiting for this worker to end.
+    pool.pauseVfs();
+  }
+
+  async function handle(req: SqlRequest): Promise<SqlReply> {
+    const id = req.id;
+    switch (req.op) {
+      case 'open':
+        await open(req.name);
+        return { id, kind: 'done' };
+      case 'begin': {
+        const { db } = connection();
+        if (inTransaction) throw new RequestError('a transaction is already open');
+        db.exec('BEGIN');
+        inTransaction = true;
+        return { id, kind: 'done' };
+      }
+      case 'execute': {
+        const { sqlite3, db } = connection();
+        if (!inTransaction) throw new RequestError('no transaction is open');
+        return { id, kind: 'result', result: executeOn(sqlite3, db, req.sql, req.params) };
+      }
+      case 'commit':
+      case 'rollback': {
+        const { sqlite3, db } = connection();
+        if (!inTransaction) throw new RequestError('no transaction is open');
+        inTransaction = false;
+        endTransaction(sqlite3, db, req.op === 'commit' ? 'COMMIT' : 'ROLLBACK');
+        return { id, kind: 'done' };
+      }
+      case 'export': {
+        const { sqlite3, db } = connection();
+        return { id, kind: 'image', image: sqlite3.capi.sqlite3_js_db_export(db) };
+      }
+      case 'close':
+        close();
+        return { id, kind: 'done' };
+      default: {
+        const never: never = req;
+        throw new RequestError(`unknown request ${JSON.stringify(never)}`);
+      }
+    }
+  }
+
+  function failure(id: number, e: unknown): SqlReply {
+    if (isInUse(e)) return { id, kind: 'error', failure: 'in-use', message: engineMessage(e) };
+    return { id, kind: 'error', failure: 'sql', message: engineMessage(e) };
+  }
+
+  scope.onmessage = (ev) => {
+    const req = ev.data;
+    queue = queue.then(async () => {
+      let reply: SqlReply;
+      try {
+        reply = await handle(req);
+      } catch (e) {
+        reply = failure(req.id, e);
+      }
+      scope.postMessage(reply, reply.kind === 'image' ? [reply.image.buffer] : []);
+    });
+  };
+}
+
+serve(self as unknown as WorkerScope);

@@ -1,0 +1,240 @@
+// Conformance of the SQL service: transactions, values, names and ids as every store must give them.
+import { runTransaction } from '../../src/platform/sql';
+import type { SqlResult, SqlService, SqlValue } from '../../src/platform/sql';
+import { check, checkEqual, failureOf } from './suite';
+import type { ConformanceCase, Suite } from './suite';
+
+/** An opened store; it may persist between cases, so every case works on tables of its own. */
+export interface SqlEnv {
+  sql: SqlService;
+}
+
+async function one(
+  sql: SqlService,
+  text: string,
+  params?: readonly SqlValue[],
+): Promise<SqlResult> {
+  const tx = await sql.begin();
+  try {
+    const r = await tx.execute(text, params);
+    await tx.commit();
+    return r;
+  } catch (e) {
+    await tx.rollback();
+    throw e;
+  }
+}
+
+/** Runs the case on a fresh table created with the given columns, dropping it afterwards. */
+async function withTable(
+  env: SqlEnv,
+  columns: string,
+  fn: (table: string) => Promise<void>,
+): Promise<void> {
+  const table = `t_${crypto.randomUUID().replace(/-/g, '')}`;
+  await one(env.sql, `CREATE TABLE ${table} (${columns})`);
+  try {
+    await fn(table);
+  } finally {
+    await one(env.sql, `DROP TABLE IF EXISTS ${table}`);
+  }
+}
+
+async function count(env: SqlEnv, table: string): Promise<number> {
+  return (await one(env.sql, `SELECT count(*) AS n FROM ${table}`)).rows[0].n as number;
+}
+
+const cases: ConformanceCase<SqlEnv>[] = [
+  {
+    name: 'a transaction whose second statement fails leaves no effect and reports the store message',
+    run: (env) =>
+      withTable(env, 'a', async (t) => {
+        const heard: string[] = [];
+        const message = await failureOf(
+          () =>
+            runTransaction(env.sql, [
+              { sql: `INSERT INTO ${t} VALUES (1)`, win: (r) => heard.push(`win 1 ${r.insertId}`) },
+              { sql: `INSERT INTO ${t} VALUES (nope)`, fail: (m) => heard.push(`fail 2 ${m}`) },
+              {
+                sql: `INSERT INTO ${t} VALUES (3)`,
+                win: () => heard.push('win 3'),
+                fail: () => heard.push('fail 3'),
+              },
+            ]),
+          'runTransaction',
+        );
+        checkEqual(message, 'no such column: nope', 'rejection');
+        checkEqual(heard, ['win 1 1', 'fail 2 no such column: nope'], 'callbacks');
+        checkEqual(await count(env, t), 0, 'rows after the rollback');
+      }),
+  },
+  {
+    name: 'a failed statement leaves its transaction open for the caller to commit',
+    run: (env) =>
+      withTable(env, 'a', async (t) => {
+        const tx = await env.sql.begin();
+        await tx.execute(`INSERT INTO ${t} VALUES (1)`);
+        const message = await failureOf(
+          () => tx.execute('SELECT * FROM no_such_table'),
+          'bad statement',
+        );
+        checkEqual(message, 'no such table: no_such_table', 'message');
+        await tx.execute(`INSERT INTO ${t} VALUES (2)`);
+        await tx.commit();
+        await failureOf(() => tx.execute('SELECT 1'), 'statement after commit');
+        checkEqual(await count(env, t), 2, 'rows');
+      }),
+  },
+  {
+    name: 'a statement that makes the store roll back by itself still reports its own message',
+    run: (env) =>
+      withTable(env, 'a UNIQUE', async (t) => {
+        await one(env.sql, `INSERT INTO ${t} VALUES (1)`);
+        const message = await failureOf(
+          () =>
+            runTransaction(env.sql, [
+              { sql: `INSERT INTO ${t} VALUES (2)` },
+              { sql: `INSERT OR ROLLBACK INTO ${t} VALUES (1)` },
+            ]),
+          'runTransaction',
+        );
+        checkEqual(message, `UNIQUE constraint failed: ${t}.a`, 'rejection');
+        checkEqual(await count(env, t), 1, 'rows');
+      }),
+  },
+  {
+    name: 'double-quoted words are text unless they name a column',
+    run: (env) =>
+      withTable(env, 'x', async (t) => {
+        checkEqual((await one(env.sql, 'SELECT "x" AS v')).rows, [{ v: 'x' }], 'no table');
+        await one(env.sql, `INSERT INTO ${t} VALUES ('column value')`);
+        const r = await one(env.sql, `SELECT "x" AS v, "y" AS w FROM ${t}`);
+        checkEqual(r.rows, [{ v: 'column value', w: 'y' }], 'with a column x');
+      }),
+  },
+  {
+    name: 'bound parameters round-trip text, real, integer, null and blob',
+    run: async (env) => {
+      const values: SqlValue[] = ['it\'s "quoted" ü 😀', 1.5, -42, 2 ** 40, null, ''];
+      const r = await one(
+        env.sql,
+        `SELECT ${values.map((_, i) => `? AS v${i}`).join(', ')}, typeof(?) AS ti, typeof(?) AS tr, typeof(?) AS tb`,
+        [...values, 7, 7.25, new Uint8Array([0])],
+      );
+      checkEqual(Object.values(r.rows[0]).slice(0, values.length), values, 'values');
+      checkEqual(
+        [r.rows[0].ti, r.rows[0].tr, r.rows[0].tb],
+        ['integer', 'real', 'blob'],
+        'stored types',
+      );
+      const blob = (await one(env.sql, 'SELECT ? AS b', [new Uint8Array([0, 1, 127, 255])])).rows[0]
+        .b;
+      check(blob instanceof Uint8Array, `blob comes back as bytes, got ${typeof blob}`);
+      checkEqual(Array.from(blob), [0, 1, 127, 255], 'blob bytes');
+    },
+  },
+  {
+    name: 'result columns are named as the store names them',
+    run: (env) =>
+      withTable(env, 'a, b', async (t) => {
+        await one(env.sql, `INSERT INTO ${t} VALUES (1, 'p'), (5, 'q')`);
+        const r = await one(
+          env.sql,
+          `SELECT count(*), max(a) AS top, b, a + 1 FROM ${t} WHERE a = 5`,
+        );
+        checkEqual(r.rows, [{ 'count(*)': 1, top: 5, b: 'q', 'a + 1': 6 }], 'row');
+        checkEqual(Object.keys(r.rows[0]), ['count(*)', 'top', 'b', 'a + 1'], 'column order');
+      }),
+  },
+  {
+    name: 'INSERT reports the new row id; other statements report only the rows they changed',
+    run: (env) =>
+      withTable(env, 'a', async (t) => {
+        const tx = await env.sql.begin();
+        checkEqual(
+          (await tx.execute(`INSERT INTO ${t} VALUES (?)`, ['p'])).insertId,
+          1,
+          'first insert',
+        );
+        const second = await tx.execute(`INSERT INTO ${t} VALUES (?)`, ['q']);
+        checkEqual([second.insertId, second.rowsAffected], [2, 1], 'second insert');
+        const none = await tx.execute(`INSERT INTO ${t} SELECT a FROM ${t} WHERE 0`);
+        checkEqual([none.insertId, none.rowsAffected], [undefined, 0], 'insert of no rows');
+        const upd = await tx.execute(`UPDATE ${t} SET a = 'r'`);
+        checkEqual([upd.insertId, upd.rowsAffected], [undefined, 2], 'update');
+        const sel = await tx.execute(`SELECT * FROM ${t}`);
+        checkEqual([sel.insertId, sel.rowsAffected], [undefined, 0], 'select');
+        await tx.commit();
+      }),
+  },
+  {
+    name: 'a second begin waits until the open transaction has ended',
+    run: (env) =>
+      withTable(env, 'a', async (t) => {
+        const events: string[] = [];
+        const first = await env.sql.begin();
+        const secondBegun = env.sql.begin().then((tx) => {
+          events.push('second begun');
+          return tx;
+        });
+        await first.execute(`INSERT INTO ${t} VALUES (1)`);
+        await first.execute(`SELECT * FROM ${t}`);
+        events.push('first ran');
+        await first.commit();
+        events.push('first committed');
+        const second = await secondBegun;
+        const seen = await second.execute(`SELECT count(*) AS n FROM ${t}`);
+        await second.rollback();
+        checkEqual(events, ['first ran', 'first committed', 'second begun'], 'order');
+        checkEqual(seen.rows, [{ n: 1 }], 'second sees the first one committed');
+      }),
+  },
+  {
+    name: 'rollback undoes every statement of the transaction',
+    run: (env) =>
+      withTable(env, 'a', async (t) => {
+        await one(env.sql, `INSERT INTO ${t} VALUES (1)`);
+        const tx = await env.sql.begin();
+        await tx.execute(`INSERT INTO ${t} VALUES (2)`);
+        await tx.execute(`DELETE FROM ${t} WHERE a = 1`);
+        await tx.rollback();
+        checkEqual((await one(env.sql, `SELECT a FROM ${t}`)).rows, [{ a: 1 }], 'rows');
+      }),
+  },
+  {
+    name: 'an explicit AUTOINCREMENT rowid never hands out an id again',
+    run: (env) =>
+      withTable(env, 'rowid INTEGER PRIMARY KEY AUTOINCREMENT, v', async (t) => {
+        await one(env.sql, `INSERT INTO ${t} (v) VALUES ('a')`);
+        await one(env.sql, `INSERT INTO ${t} (v) VALUES ('b')`);
+        await one(env.sql, `DELETE FROM ${t} WHERE rowid = 2`);
+        checkEqual(
+          (await one(env.sql, `INSERT INTO ${t} (v) VALUES ('c')`)).insertId,
+          3,
+          'next id',
+        );
+        checkEqual(
+          (await one(env.sql, `SELECT rowid, v FROM ${t}`)).rows,
+          [
+            { rowid: 1, v: 'a' },
+            { rowid: 3, v: 'c' },
+          ],
+          'rows',
+        );
+      }),
+  },
+  {
+    name: 'the exported image is an SQLite file holding the committed tables',
+    run: (env) =>
+      withTable(env, 'a', async (t) => {
+        const image = await env.sql.exportImage();
+        checkEqual(new TextDecoder().decode(image.subarray(0, 16)), 'SQLite format 3\0', 'header');
+        check(
+          new TextDecoder().decode(image).includes(`CREATE TABLE ${t}`),
+          'image holds the table',
+        );
+      }),
+  },
+];
+
+export const sqlSuite: Suite<SqlEnv> = { name: 'sql', cases };
