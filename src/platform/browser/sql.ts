@@ -1,13 +1,13 @@
 // The SQL service in the browser: a worker runs the store on the OPFS pool that one tab at a time may own.
-import { SqlError } from '../sql';
+import { SqlError, StoreInUseError } from '../sql';
 import type { SqlResult, SqlService, SqlTransaction } from '../sql';
 import { Serial } from '../shared/serial';
-import type { SqlReply } from './sql-protocol';
+import type { SqlReply, SqlRequestBody } from './sql-protocol';
 import { takeStoreLock } from './store-lock';
-import { StoreInUseError, createWorkerClient } from './worker-client';
+import { createWorkerClient } from './worker-client';
 import type { WorkerClient } from './worker-client';
 
-export { StoreInUseError } from './worker-client';
+export { StoreInUseError } from '../sql';
 
 interface Session {
   client: WorkerClient;
@@ -28,7 +28,7 @@ export function createBrowserSql(): SqlService {
     return session.client;
   }
 
-  async function done(c: WorkerClient, body: Parameters<WorkerClient['call']>[0]): Promise<void> {
+  async function done(c: WorkerClient, body: SqlRequestBody): Promise<void> {
     const reply = await c.call(body);
     if (reply.kind !== 'done') throw unexpected(reply);
   }

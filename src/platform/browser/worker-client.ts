@@ -1,14 +1,6 @@
 // Calls into the store's worker: numbers each request and settles it when its reply comes back.
-import { SqlError } from '../sql';
+import { SqlError, StoreInUseError } from '../sql';
 import type { SqlRequestBody, SqlReply } from './sql-protocol';
-
-/** Another tab owns the store; only closing that tab frees it. */
-export class StoreInUseError extends Error {
-  override readonly name = 'StoreInUseError';
-  constructor() {
-    super('The app is already open in another tab. Close it there, then reload this page.');
-  }
-}
 
 export interface WorkerClient {
   call(body: SqlRequestBody): Promise<SqlReply>;
