@@ -4,6 +4,7 @@ import { fileSuite, type FileEnv } from '../tests/conformance/files';
 import type { Suite } from '../tests/conformance/suite';
 import { createBrowserSqlEnv } from './sql-env';
 import { createBrowserFileEnv } from './file-env';
+import './file-persist';
 
 interface Registered<E> {
   suite: Suite<E>;
