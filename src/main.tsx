@@ -1,0 +1,34 @@
+// Start-up entry: picks the browser platform, mounts the page shell and runs the start-up sequence.
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import './shell/shell.css';
+import { createBrowserPlatform } from './platform/browser';
+import { registerOffline } from './platform/browser/offline';
+import { app } from './shell/app';
+import { Shell } from './shell/App';
+import { Navigator } from './shell/nav';
+import { initialize } from './shell/startup';
+import { startupHooks } from './shell/startup-browser';
+import { pages } from './screens/pages';
+import { PopupHost } from './screens/ui/PopupHost';
+
+setupIonicReact({ mode: 'md' });
+registerOffline();
+
+app.usePlatform(createBrowserPlatform());
+const nav = new Navigator(window);
+app.useNav(nav);
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Shell nav={nav} pages={pages} overlays={<PopupHost />} />
+  </StrictMode>,
+);
+
+void initialize(startupHooks(window));
