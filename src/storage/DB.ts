@@ -1,0 +1,27 @@
+// `DB`: the static side of the storage engine, from loading the catalogue to creating and removing databases.
+import { cleanAll, init } from './catalogue';
+import { DBCore } from './DBCore';
+import { clone, createNewDB, mergeSchema, removeDatabase } from './lifecycle';
+
+export class DB extends DBCore {
+  static readonly init = init;
+  static readonly cleanAll = cleanAll;
+  static readonly createNewDB = createNewDB;
+  static readonly clone = clone;
+  static readonly mergeSchema = mergeSchema;
+  static readonly removeDatabase = removeDatabase;
+}
+
+export { Database } from './Database';
+export type {
+  KindBuilder,
+  KindClasses,
+  KindJson,
+  KindObject,
+  KindObjectOf,
+  ListKind,
+  RelatableField,
+} from './kinds';
+export { StoredJson } from './kinds';
+export type { CatalogueRow, SchemaInput } from './schema';
+export type { TxEntry, TxFail, TxHandle, TxResult, TxWin } from './transaction';

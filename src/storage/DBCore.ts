@@ -1,0 +1,85 @@
+// The static state of the storage engine (the list, the transaction slot, the kind registry) and its plain members.
+import type { SqlService } from '../platform/sql';
+import { app } from '../shell/app';
+import { Util } from '../shell/Util';
+import type { Database } from './Database';
+import { kDB_RelTypes, kIdPrefix } from './ids';
+import { KindRegistry } from './kinds';
+import { clearPerm, hasPerm, kAllPrm, kOpt_Actions, kOptions, kPrm, setPerm } from './perm';
+import { quote } from './quote';
+import { getSqlDef, storageType } from './sqlTypes';
+import type { TxHandle } from './transaction';
+import type { TxSlot } from './xaction';
+import { getTx, xaction } from './xaction';
+
+export class DBCore {
+  static readonly kIdPrefix = kIdPrefix;
+  static readonly kDB_RelTypes = kDB_RelTypes;
+  static readonly kPrm = kPrm;
+  static readonly kAllPrm = kAllPrm;
+  static readonly kOpt_Actions = kOpt_Actions;
+  static readonly kID_Heading = 'ORX UID';
+  static readonly SelectedTable = kOptions.SelectedTable;
+  static readonly SelectedForm = kOptions.SelectedForm;
+  static readonly SelectedRep = kOptions.SelectedRep;
+  static readonly SelectedFilter = kOptions.SelectedFilter;
+  static readonly SelectedSorter = kOptions.SelectedSorter;
+  static readonly Actions = kOptions.Actions;
+
+  /** The kinds in catalogue order, each with the class its objects are built by. */
+  static readonly kDB_Objects = new KindRegistry();
+
+  /** The slot of the open transaction. */
+  static readonly slot: TxSlot = { tx: null };
+  /** Every database of the catalogue, sorted by name after loading and renames. */
+  static readonly list: Database[] = [];
+  static readonly state = { initialized: false, opened: null as SqlService | null };
+
+  static readonly quote = quote;
+  static readonly storageType = storageType;
+  static readonly getSqlDef = getSqlDef;
+  static readonly hasPerm = hasPerm;
+  static readonly setPerm = setPerm;
+  static readonly clearPerm = clearPerm;
+
+  static get isInitialized(): boolean {
+    return DBCore.state.initialized;
+  }
+
+  static xaction<T>(body: () => T): T {
+    return xaction(
+      DBCore.slot,
+      { sql: () => app.platform.sql, retryBegin: () => app.platformName() === 'iOS' },
+      body,
+    );
+  }
+
+  static getTx(): TxHandle {
+    return getTx(DBCore.slot);
+  }
+
+  static getNumDB(): number {
+    return DBCore.list.length;
+  }
+
+  static getDB(index: number): Database | null {
+    return DBCore.list[index] ?? null;
+  }
+
+  static getAllDB(): Database[] {
+    return [...DBCore.list];
+  }
+
+  static getById(id: string): Database | null {
+    return DBCore.list.find((db) => db.getId() === id) ?? null;
+  }
+
+  static indexOfId(id: string): number | null {
+    const i = DBCore.list.findIndex((db) => db.getId() === id);
+    return i < 0 ? null : i;
+  }
+
+  static sortList(): void {
+    DBCore.list.sort((a, b) => Util.stringOrder(a.getName(), b.getName()));
+  }
+}

@@ -1,0 +1,199 @@
+// One transaction of the SQL queue: its statements, its state, its store transaction and its completion.
+import type { SqlResult, SqlRow, SqlService, SqlTransaction } from '../platform/sql';
+import { Logger } from '../shell/Logger';
+
+/** What a success handler receives about its statement. */
+export interface TxResult {
+  rows: SqlRow[];
+  /** Number of rows returned. */
+  length: number;
+  /** Row id of the row an INSERT created. */
+  insertId: number | undefined;
+  rowsAffected: number;
+}
+
+export type TxWin = (tx: TxHandle, result: TxResult) => void;
+export type TxFail = (message: string) => void;
+
+export interface TxEntry {
+  cmd: string;
+  win?: TxWin | null;
+  fail?: TxFail | null;
+  errmsg?: string | null;
+}
+
+/** The open transaction as operations see it; `completion` rejects with the failure text. */
+export interface TxHandle {
+  add(entry: TxEntry): TxHandle;
+  add(cmd: string, win?: TxWin | null, fail?: TxFail | null, errmsg?: string | null): TxHandle;
+  readonly completion: Promise<void>;
+}
+
+export type TxState = 'pending' | 'succeeded' | 'failed';
+
+/** What a transaction needs from its owner. */
+export interface TxOwner {
+  sql(): SqlService;
+  /** Frees the slot when it still holds this transaction. */
+  leave(tx: Transaction): void;
+  /** True where the store's transaction may fail to begin and is asked for again. */
+  retryBegin(): boolean;
+}
+
+const kRetryMs = 100;
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class Transaction {
+  readonly id = Date.now().toString(16);
+  readonly queue: TxEntry[] = [];
+  readonly completed: TxEntry[] = [];
+  state: TxState = 'pending';
+  readonly completion: Promise<void>;
+  readonly handle: TxHandle;
+  private store: SqlTransaction | null = null;
+  private settled = false;
+  private resolve!: () => void;
+  private reject!: (text: string) => void;
+
+  constructor(private readonly owner: TxOwner) {
+    this.completion = new Promise<void>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+    // Failures are logged here; callers that ignore the completion must not cause unhandled rejections.
+    this.completion.catch(() => undefined);
+    const add = (
+      cmd: string | TxEntry,
+      win?: TxWin | null,
+      fail?: TxFail | null,
+      errmsg?: string | null,
+    ): TxHandle => this.add(cmd, win, fail, errmsg);
+    this.handle = { add, completion: this.completion };
+  }
+
+  add(
+    cmd: string | TxEntry,
+    win?: TxWin | null,
+    fail?: TxFail | null,
+    errmsg?: string | null,
+  ): TxHandle {
+    if (this.state !== 'pending') throw new Error('Attempt to add to completed transaction');
+    const entry: TxEntry = typeof cmd === 'string' ? { cmd, win, fail, errmsg } : { ...cmd };
+    if (typeof entry.cmd !== 'string') throw new Error('SQL statement must be a text');
+    this.queue.push(entry);
+    return this.handle;
+  }
+
+  /** Called once the outermost body has returned. */
+  start(): void {
+    if (this.queue.length === 0) {
+      if (this.state === 'pending') this.state = 'succeeded';
+      this.owner.leave(this);
+      this.succeed();
+      return;
+    }
+    if (this.state !== 'pending') {
+      void this.failurePath('Attempt to start completed transaction');
+      return;
+    }
+    void this.begin();
+  }
+
+  /** The body raised before the start: the statements are dropped and every joiner learns of it. */
+  abandon(e: unknown): void {
+    this.queue.length = 0;
+    void this.failurePath(errorText(e));
+  }
+
+  private async begin(): Promise<void> {
+    for (;;) {
+      try {
+        this.store = await this.owner.sql().begin();
+        break;
+      } catch (e) {
+        // Retries run one after the other, so only one store transaction ever serves this queue.
+        if (!this.owner.retryBegin()) {
+          await this.failurePath(errorText(e));
+          return;
+        }
+        await new Promise<void>((r) => setTimeout(r, kRetryMs));
+      }
+    }
+    await this.run(this.store);
+  }
+
+  private async run(store: SqlTransaction): Promise<void> {
+    while (this.queue.length > 0) {
+      const entry = this.queue[0];
+      let result: SqlResult;
+      try {
+        result = await store.execute(entry.cmd);
+      } catch (e) {
+        const message = errorText(e);
+        const prefix = entry.errmsg ?? '';
+        Logger.error('executeSql: ' + prefix + '>> command: `' + entry.cmd + '` error: ' + message);
+        try {
+          entry.fail?.(prefix + message);
+        } catch (he) {
+          Logger.error('Failure handler raised: ' + errorText(he));
+        }
+        await this.failurePath(message);
+        return;
+      }
+      this.completed.push(entry);
+      try {
+        entry.win?.(this.handle, {
+          rows: result.rows,
+          length: result.rows.length,
+          insertId: result.insertId,
+          rowsAffected: result.rowsAffected,
+        });
+      } catch (e) {
+        await this.failurePath(errorText(e));
+        return;
+      }
+      this.queue.shift();
+    }
+    this.state = 'succeeded';
+    this.owner.leave(this);
+    try {
+      await store.commit();
+    } catch (e) {
+      this.state = 'failed';
+      this.failText(errorText(e));
+      return;
+    }
+    this.succeed();
+  }
+
+  private async failurePath(message: string): Promise<void> {
+    this.state = 'failed';
+    this.queue.length = 0;
+    this.owner.leave(this);
+    if (this.store) {
+      try {
+        await this.store.rollback();
+      } catch (e) {
+        Logger.error('Rollback failed: ' + errorText(e));
+      }
+    }
+    this.failText(message);
+  }
+
+  private failText(message: string): void {
+    const text = '` error: ' + message;
+    Logger.error(text + this.id);
+    if (this.settled) return;
+    this.settled = true;
+    this.reject(text);
+  }
+
+  private succeed(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.resolve();
+  }
+}

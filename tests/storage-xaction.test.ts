@@ -1,0 +1,238 @@
+// The transaction queue on real SQLite: ordering, joining, failure and the slot.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DB } from '../src/storage/DB';
+import type { TxHandle } from '../src/storage/DB';
+import { makeStorageEnv } from './storage-env';
+import type { StorageEnv } from './storage-env';
+
+let env: StorageEnv;
+
+beforeEach(async () => {
+  env = makeStorageEnv();
+  await env.raw('CREATE TABLE t (v TEXT)');
+});
+afterEach(() => env.dispose());
+
+/** Queues an insert of `v` that records when it ran. */
+function insert(tx: TxHandle, v: string, ran: string[]): TxHandle {
+  return tx.add(`INSERT INTO t (v) VALUES ('${v}')`, () => void ran.push(v));
+}
+
+/** An operation as the storage engine writes them: joins or opens, returns the completion. */
+function op(body: (tx: TxHandle) => void): Promise<void> {
+  return DB.xaction(() => {
+    const tx = DB.getTx();
+    body(tx);
+    return tx.completion;
+  });
+}
+
+async function stored(): Promise<string[]> {
+  return (await env.raw('SELECT v FROM t ORDER BY rowid')).map((r) => String(r.v));
+}
+
+/** The failure text a completion rejected with. */
+async function failureOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    return String(e);
+  }
+  throw new Error('expected the completion to fail');
+}
+
+describe('starting and results', () => {
+  it('completes at once and sends nothing to the store when nothing is queued', async () => {
+    const begin = vi.spyOn(env.platform.sql, 'begin');
+    const done = op(() => undefined);
+    expect(DB.slot.tx).toBeNull();
+    await expect(done).resolves.toBeUndefined();
+    expect(begin).not.toHaveBeenCalled();
+  });
+
+  it('returns what the body returned and gives handlers rows, counts and insert ids', async () => {
+    const seen: unknown[] = [];
+    let done: Promise<void> = Promise.resolve();
+    const value = DB.xaction(() => {
+      done = DB.getTx()
+        .add("INSERT INTO t (v) VALUES ('a')", (_tx, r) => void seen.push(r.insertId))
+        .add({
+          cmd: 'SELECT count(*), v AS w FROM t',
+          win: (_tx, r) => void seen.push(r.length, r.rows[0]),
+        }).completion;
+      return 42;
+    });
+    expect(value).toBe(42);
+    await done;
+    expect(seen).toEqual([1, 1, { 'count(*)': 1, w: 'a' }]);
+  });
+
+  it('raises outside a transaction and on a transaction that has completed', async () => {
+    expect(() => DB.getTx()).toThrow('Database call outside transaction');
+    let handle: TxHandle | null = null;
+    await op((tx) => {
+      handle = tx;
+      tx.add('SELECT 1');
+    });
+    expect(() => handle!.add('SELECT 1')).toThrow('Attempt to add to completed transaction');
+  });
+});
+
+describe('ordering', () => {
+  it('runs a statement that a handler queues after every statement queued before it', async () => {
+    const ran: string[] = [];
+    await op((tx) => {
+      tx.add("INSERT INTO t (v) VALUES ('a')", (tx2) => {
+        ran.push('a');
+        insert(tx2, 'h', ran);
+      });
+      insert(tx, 'b', ran);
+    });
+    expect(ran).toEqual(['a', 'b', 'h']);
+    expect(await stored()).toEqual(['a', 'b', 'h']);
+  });
+
+  it('lets operations started from a handler join and run at the end', async () => {
+    const ran: string[] = [];
+    const outer = op((tx) => {
+      tx.add('SELECT 1', () => {
+        const inner = op((tx2) => insert(tx2, 'inner', ran));
+        expect(inner).toBe(outer);
+      });
+      insert(tx, 'later', ran);
+    });
+    await outer;
+    expect(ran).toEqual(['later', 'inner']);
+  });
+
+  it('joins two quick operations that start while statements run, and all complete together', async () => {
+    const ran: string[] = [];
+    const first = op((tx) => insert(tx, 'a', ran));
+    // Between statements other events run; these two taps find the transaction still open.
+    await Promise.resolve();
+    const second = op((tx) => insert(tx, 'b', ran));
+    const third = op((tx) => insert(tx, 'c', ran));
+    expect(second).toBe(first);
+    expect(third).toBe(first);
+    await Promise.all([first, second, third]);
+    expect(ran).toEqual(['a', 'b', 'c']);
+  });
+
+  it('signals the completion after freeing the slot, so waiting callbacks open a new transaction', async () => {
+    const first = op((tx) => tx.add('SELECT 1'));
+    let second: Promise<void> | null = null;
+    await first.then(() => {
+      expect(DB.slot.tx).toBeNull();
+      second = op((tx) => tx.add("INSERT INTO t (v) VALUES ('next')"));
+    });
+    expect(second).not.toBe(first);
+    await second;
+    expect(await stored()).toEqual(['next']);
+  });
+});
+
+describe('failure', () => {
+  it('undoes the first statement, never runs the third and fails every joiner when the second fails', async () => {
+    const ran: string[] = [];
+    const failures: string[] = [];
+    const first = op((tx) => insert(tx, 'one', ran));
+    const second = op((tx) =>
+      tx.add({
+        cmd: 'INSERT INTO nowhere VALUES (1)',
+        fail: (m) => void failures.push(m),
+        errmsg: 'Saving: ',
+      }),
+    );
+    const third = op((tx) => insert(tx, 'three', ran));
+    const texts = await Promise.all([first, second, third].map(failureOf));
+    for (const text of texts) expect(text).toBe('` error: no such table: nowhere');
+    expect(failures).toEqual(['Saving: no such table: nowhere']);
+    expect(ran).toEqual(['one']);
+    expect(await stored()).toEqual([]);
+    expect(env.errors).toContain(
+      'executeSql: Saving: >> command: `INSERT INTO nowhere VALUES (1)` error: no such table: nowhere',
+    );
+    expect(env.errors.some((l) => /^` error: no such table: nowhere[0-9a-f]+$/.test(l))).toBe(true);
+  });
+
+  it('gives a failure handler the bare message when the statement has no prefix', async () => {
+    const failures: string[] = [];
+    await failureOf(op((tx) => tx.add('SELECT nope', null, (m) => void failures.push(m))));
+    expect(failures).toEqual(['no such column: nope']);
+  });
+
+  it('rolls back when a success handler raises', async () => {
+    const ran: string[] = [];
+    const done = op((tx) => {
+      insert(tx, 'kept?', ran);
+      tx.add('SELECT 1', () => {
+        throw new Error('handler broke');
+      });
+      insert(tx, 'never', ran);
+    });
+    expect(await failureOf(done)).toBe('` error: handler broke');
+    expect(ran).toEqual(['kept?']);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('frees the slot and drops the statements of a body that raises before the start', async () => {
+    let joined: Promise<void> | null = null;
+    expect(() =>
+      DB.xaction(() => {
+        joined = op((tx) => tx.add("INSERT INTO t (v) VALUES ('dropped')"));
+        throw new Error('body broke');
+      }),
+    ).toThrow('body broke');
+    expect(DB.slot.tx).toBeNull();
+    expect(await failureOf(joined!)).toBe('` error: body broke');
+    await op((tx) => tx.add("INSERT INTO t (v) VALUES ('after')"));
+    expect(await stored()).toEqual(['after']);
+  });
+
+  it('opens a fresh transaction after a failed one', async () => {
+    await failureOf(op((tx) => tx.add('SELECT nope')));
+    await op((tx) => tx.add("INSERT INTO t (v) VALUES ('fine')"));
+    expect(await stored()).toEqual(['fine']);
+  });
+});
+
+describe('beginning the store transaction', () => {
+  /** Makes the store refuse to begin `times` times. */
+  function refuseBegin(times: number): void {
+    const sql = env.platform.sql;
+    const real = sql.begin.bind(sql);
+    let left = times;
+    vi.spyOn(sql, 'begin').mockImplementation(() =>
+      left-- > 0 ? Promise.reject(new Error('cannot begin')) : real(),
+    );
+  }
+
+  it('fails the transaction when the store cannot begin', async () => {
+    refuseBegin(1);
+    expect(await failureOf(op((tx) => tx.add('SELECT 1')))).toBe('` error: cannot begin');
+    expect(DB.slot.tx).toBeNull();
+  });
+
+  it('asks again every 100 ms on iOS until the store transaction begins', async () => {
+    vi.spyOn(env.platform.device, 'info').mockReturnValue({
+      platform: 'iOS',
+      version: '17',
+      model: null,
+    });
+    refuseBegin(2);
+    vi.useFakeTimers();
+    try {
+      const ran: string[] = [];
+      const done = op((tx) => insert(tx, 'once', ran));
+      await vi.advanceTimersByTimeAsync(99);
+      expect(env.platform.sql.begin).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(101);
+      await done;
+      expect(env.platform.sql.begin).toHaveBeenCalledTimes(3);
+      expect(ran).toEqual(['once']);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await stored()).toEqual(['once']);
+  });
+});
