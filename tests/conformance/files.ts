@@ -26,9 +26,11 @@ function sortedNames(entries: FileEntry[]): string[] {
   return entries.map((e) => (e.isDirectory ? e.name + '/' : e.name)).sort();
 }
 
+/** Every file under the folder by relative path, in name order, with its text. */
 async function tree(files: FileService, dirUrl: string): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
-  for (const e of await files.list(dirUrl)) {
+  const entries = (await files.list(dirUrl)).sort((a, b) => (a.name < b.name ? -1 : 1));
+  for (const e of entries) {
     if (e.isDirectory) {
       for (const [k, v] of Object.entries(await tree(files, e.url))) out[`${e.name}/${k}`] = v;
     } else {
