@@ -3,7 +3,7 @@ import { Lang } from '../shell/Lang';
 import { Logger } from '../shell/Logger';
 import { DBCore } from './DBCore';
 import { DbObjects } from './DbObjects';
-import type { KindObjectOf, ListKind } from './kinds';
+import type { KindObject, KindObjectOf, ListKind } from './kinds';
 import { jsonMember } from './kinds';
 import { kOptions } from './perm';
 
@@ -23,7 +23,7 @@ export abstract class DbViews extends DbObjects {
   }
 
   /** The type key of a field, "Number" when its JSON names none. */
-  static fieldType(field: FieldObject): string {
+  static fieldType(field: KindObject): string {
     const t = jsonMember(field, 't');
     return typeof t === 'string' ? t : 'Number';
   }

@@ -94,7 +94,10 @@ export function init(
           DBCore.sortList();
           win();
         },
-        (text: string) => fail('Error initializing database list: ' + text),
+        (text: string) => {
+          DBCore.list.length = 0;
+          fail('Error initializing database list: ' + text);
+        },
       );
     },
     (e: unknown) => fail(e instanceof Error ? e : String(e)),
