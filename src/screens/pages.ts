@@ -1,7 +1,11 @@
 // The page registry: which component draws each page of the navigation stack.
 import type { PageRegistry } from '../shell/App';
 import { DbListPage } from './dblist/DbListPage';
+import { DialogPage } from './ui/DialogPage';
+import { PageEdPage } from './ui/PageEdPage';
 
 export const pages: PageRegistry = {
   dbases: DbListPage,
+  dialog: DialogPage,
+  pageed: PageEdPage,
 };

@@ -1,0 +1,77 @@
+// The page "dbases": "Select Database", the folder tree of databases, the menu and "New Database".
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { menuOutline } from 'ionicons/icons';
+import { useSyncExternalStore, type MouseEvent } from 'react';
+import type { PageProps } from '../../shell/App';
+import { xlate } from '../../shell/Lang';
+import { closePopup } from '../ui/popups';
+import { openMenu } from '../ui/popupSel';
+import { useFitToPage } from '../ui/useFitToPage';
+import { DbRows } from './DbRows';
+import { listStore } from './listState';
+import { newDatabase } from './newDatabase';
+import { settingsDialog } from './settingsDialog';
+import { supportDialog } from './supportDialog';
+import './dblist.css';
+
+function later(fn: () => void): void {
+  closePopup(() => setTimeout(fn, 0));
+}
+
+/** Export and Import join the menu with their own screens; Help with the manual. */
+function showMenu(ev: MouseEvent): void {
+  openMenu({
+    id: 'dbases_actions',
+    entries: [
+      ['dbases_settings', xlate('Settings')],
+      ['dbases_support', xlate('Support')],
+    ],
+    x: ev.clientX,
+    y: ev.clientY,
+    onchoose(entry) {
+      if (entry === 'dbases_settings') later(settingsDialog);
+      else if (entry === 'dbases_support') later(supportDialog);
+    },
+  });
+}
+
+export function DbListPage(props: PageProps) {
+  const store = listStore();
+  const list = useSyncExternalStore(store.subscribe, store.get);
+  useFitToPage('dbases', props.active);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{xlate('Select Database')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton id="dbases_menu" aria-label={xlate('Menu')} onClick={showMenu}>
+              <IonIcon slot="icon-only" icon={menuOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div id="dbases_list" className="orx-dbases-list">
+          <DbRows key={list.rev} rows={list.rows} />
+        </div>
+      </IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <IonButton id="dbases_new" expand="block" onClick={newDatabase}>
+            {xlate('New Database')}
+          </IonButton>
+        </IonToolbar>
+      </IonFooter>
+    </>
+  );
+}

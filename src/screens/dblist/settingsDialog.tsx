@@ -1,0 +1,112 @@
+// The "Application settings" dialog: language, image source, printing and location choices.
+import { IonCheckbox, IonItem, IonList } from '@ionic/react';
+import { app } from '../../shell/app';
+import { Lang, xlate, type LangCode } from '../../shell/Lang';
+import { getUseLoc, setUseLoc } from '../../shell/location';
+import {
+  getCamSrc,
+  getUseGCP,
+  offersPrintChoice,
+  setCamSrc,
+  setLangSetting,
+  setUseGCP,
+  type CamSrc,
+} from '../../shell/settings';
+import { htmlSelectOptions } from '../ui/builders';
+import { camSrcHtml } from '../ui/camSrc';
+import { dialog } from '../ui/dialog';
+import { report } from '../ui/popups';
+
+interface Choice {
+  lang: LangCode;
+  cam: CamSrc;
+  gcp: boolean;
+  loc: boolean;
+}
+
+const kLangs: readonly LangCode[] = ['en', 'ger', 'rus'];
+const kLangNames = ['English', 'Deutsch', 'Русский'];
+
+function SettingsForm(props: {
+  initial: Choice;
+  showGcp: boolean;
+  set: (p: Partial<Choice>) => void;
+}) {
+  const c = props.initial;
+  const set = props.set;
+  return (
+    <>
+      <h3>{xlate('Application language:')}</h3>
+      {htmlSelectOptions(kLangs, kLangNames, {
+        i: 'app_lang',
+        w: true,
+        v: c.lang,
+        aria: xlate('Application language:'),
+        onChange: (v) => set({ lang: Lang.canon(v) }),
+      })}
+      {camSrcHtml((cam) => set({ cam }))}
+      <IonList>
+        {props.showGcp && (
+          <IonItem>
+            <IonCheckbox
+              id="app_gcp"
+              checked={c.gcp}
+              labelPlacement="end"
+              justify="start"
+              onIonChange={(ev) => set({ gcp: ev.detail.checked })}
+            >
+              {xlate('Use Google Cloud Print for printing')}
+            </IonCheckbox>
+          </IonItem>
+        )}
+        <IonItem>
+          <IonCheckbox
+            id="app_loc"
+            checked={c.loc}
+            labelPlacement="end"
+            justify="start"
+            onIonChange={(ev) => set({ loc: ev.detail.checked })}
+          >
+            {xlate('Allow application access location information')}
+          </IonCheckbox>
+        </IonItem>
+      </IonList>
+    </>
+  );
+}
+
+/** The language is stored only when the device does not already prefer it; it applies at the next start. */
+function storeLanguage(chosen: LangCode): void {
+  app.platform.device.preferredLanguage().then(
+    (pref) => setTimeout(() => setLangSetting(chosen, Lang.canon(pref) === chosen), 0),
+    () => setTimeout(() => setLangSetting(chosen, false), 0),
+  );
+  report(xlate('Please restart to change to selected language'));
+}
+
+export function settingsDialog(): void {
+  const showGcp = offersPrintChoice();
+  // The dialog's own working copy of the choices; nothing is stored before OK.
+  const choice: Choice = {
+    lang: Lang.get(),
+    cam: getCamSrc(),
+    gcp: Boolean(getUseGCP()),
+    loc: Boolean(getUseLoc()),
+  };
+  dialog({
+    title: xlate('Application settings'),
+    html: (
+      <SettingsForm
+        initial={{ ...choice }}
+        showGcp={showGcp}
+        set={(p) => Object.assign(choice, p)}
+      />
+    ),
+    onconfirm() {
+      setCamSrc(choice.cam);
+      if (showGcp) setUseGCP(choice.gcp);
+      setUseLoc(choice.loc);
+      if (choice.lang !== Lang.get()) storeLanguage(choice.lang);
+    },
+  });
+}

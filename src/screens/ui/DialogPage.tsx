@@ -1,0 +1,56 @@
+// The page "dialog": `dialog` in its full-page form, or as a box drawn over the screen.
+import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useLayoutEffect } from 'react';
+import type { PageProps } from '../../shell/App';
+import { MessageBody } from './markup';
+import { DialogBody, DialogButtons } from './DialogParts';
+import type { DialogState } from './overlayTypes';
+
+export function DialogPage(props: PageProps) {
+  const s = props.params as DialogState;
+  useLayoutEffect(() => s.beforeShow(), [s]);
+  if (s.form === 'page')
+    return (
+      <>
+        {s.title !== undefined && (
+          <IonHeader>
+            <IonToolbar>
+              <IonTitle>{s.title}</IonTitle>
+            </IonToolbar>
+          </IonHeader>
+        )}
+        <IonContent id="dialog_content" className="ion-padding">
+          <MessageBody message={s.content} />
+        </IonContent>
+        {s.footer !== 'none' && (
+          <IonFooter id="dialog_footer">
+            <IonToolbar>
+              <div className={s.footer === 'ok' ? 'orx-popup-row' : 'orx-popup-cols'}>
+                <DialogButtons state={s} />
+              </div>
+            </IonToolbar>
+          </IonFooter>
+        )}
+      </>
+    );
+  return (
+    <div className="orx-dialog-backdrop">
+      <div className="orx-dialog-box" role="dialog" aria-label={s.title}>
+        {s.title !== undefined && (
+          <IonToolbar>
+            <IonTitle>{s.title}</IonTitle>
+          </IonToolbar>
+        )}
+        <DialogBody state={s} className="orx-dialog-content ion-padding" />
+        {s.footer !== 'none' && (
+          <div
+            id="dialog_footer"
+            className={s.footer === 'ok' ? 'orx-popup-row' : 'orx-popup-cols'}
+          >
+            <DialogButtons state={s} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

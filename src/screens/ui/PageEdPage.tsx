@@ -1,0 +1,143 @@
+// The page "pageed": Back, title and Menu above the editor's block, its footer area, Done and Cancel.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack, menuOutline } from 'ionicons/icons';
+import { useEffect, useSyncExternalStore, type FormEvent, type MouseEvent } from 'react';
+import type { PageProps } from '../../shell/App';
+import { xlate } from '../../shell/Lang';
+import type { EditorAction, EditorMenu, EditorState } from './editorTypes';
+import { back } from './history';
+import { fitEditor } from './PageEditor';
+import { popupSel, tappedId } from './popupSel';
+import { uiState } from './uiState';
+
+const kMenus: Record<EditorMenu, ReadonlyArray<readonly [EditorAction, string]>> = {
+  '#filter_actions': [
+    ['delete', 'Delete this filter'],
+    ['duplicate', 'Duplicate this filter'],
+  ],
+  '#sorter_actions': [],
+  '#field_actions': [
+    ['delete', 'Delete this field'],
+    ['duplicate', 'Duplicate this field'],
+  ],
+  '#derive_actions': [
+    ['delete', 'Delete this field'],
+    ['duplicate', 'Duplicate this field'],
+  ],
+};
+
+function openMenu(st: EditorState, ev: MouseEvent): void {
+  popupSel({
+    attrArr: kMenus[st.menu].map(([act, text]) => [act, xlate(text)] as const),
+    x: ev.clientX,
+    y: ev.clientY,
+    onclick(tap) {
+      const act = tappedId(tap) as EditorAction | null;
+      if (act) st.onmenu?.(act);
+    },
+  });
+}
+
+/** Binds the editor's event triples; the returned function takes them off again. */
+function bindEvents(st: EditorState): () => void {
+  const bound: Array<() => void> = [];
+  for (const [selector, name, handler] of st.events) {
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      el.addEventListener(name, handler);
+      bound.push(() => el.removeEventListener(name, handler));
+    }
+  }
+  return () => bound.forEach((off) => off());
+}
+
+function useEditor(): EditorState | null {
+  const store = uiState().editor;
+  return useSyncExternalStore(store.subscribe, store.get);
+}
+
+export function PageEdPage(props: PageProps) {
+  const st = useEditor();
+  useEffect(() => (st ? bindEvents(st) : undefined), [st]);
+  useEffect(() => {
+    if (!props.active) return;
+    if (st) document.title = st.title;
+    const t = setTimeout(fitEditor, 0);
+    window.addEventListener('resize', fitEditor);
+    window.addEventListener('orientationchange', fitEditor);
+    return () => {
+      clearTimeout(t);
+      window.removeEventListener('resize', fitEditor);
+      window.removeEventListener('orientationchange', fitEditor);
+    };
+  }, [props.active, st]);
+  if (!st) return null;
+  const done = (ev: Event) => {
+    ev.preventDefault();
+    st.doneCB?.(ev);
+  };
+  const submit = (ev: FormEvent) => done(ev.nativeEvent);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={back} aria-label={xlate('Back')}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{st.title}</IonTitle>
+          {kMenus[st.menu].length > 0 && (
+            <IonButtons slot="end">
+              <IonButton
+                id="pageed_mn"
+                aria-label={xlate('Menu')}
+                onClick={(ev) => openMenu(st, ev)}
+              >
+                <IonIcon slot="icon-only" icon={menuOutline} />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent id="pageed_cnt" className={st.scrollx ? 'orx-scrollx' : undefined}>
+        <div id={st.id} key={st.rev} onSubmit={submit}>
+          {st.nameLabel !== undefined && (
+            <form id="pageed_fm" className="ion-padding-horizontal">
+              <IonInput
+                id="pageed_name"
+                label={st.nameLabel}
+                labelPlacement="stacked"
+                value={st.nameVal}
+                clearInput
+              />
+            </form>
+          )}
+          {st.cnt}
+        </div>
+      </IonContent>
+      <IonFooter>
+        <div id="pageed_ftr">{st.footer}</div>
+        <IonToolbar>
+          <div className="orx-popup-cols ion-padding-horizontal">
+            <IonButton id="pageed_ok" disabled={st.nosave} onClick={(ev) => done(ev.nativeEvent)}>
+              {xlate('Done')}
+            </IonButton>
+            <IonButton fill="outline" onClick={back}>
+              {xlate('Cancel')}
+            </IonButton>
+          </div>
+        </IonToolbar>
+      </IonFooter>
+    </>
+  );
+}

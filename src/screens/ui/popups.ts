@@ -1,0 +1,137 @@
+// The message and question popups and the chaining entry points: closePopup, openPopup, report, ask.
+import { xlate } from '../../shell/Lang';
+import type { ChainedPopup } from './chain';
+import type { Message } from './overlayTypes';
+import { patchOverlay, setOverlay, uiState } from './uiState';
+
+/** Closes the open popup and calls `cb` once it has closed; with none open, at once. */
+export function closePopup(cb?: () => void): void {
+  uiState().chain.close(cb);
+}
+
+/** Closes any open popup first, then opens the given one. */
+export function openPopup(popup: ChainedPopup): void {
+  uiState().chain.openPopup(popup);
+}
+
+/** Keeps the window title to give it back once a popup has closed. */
+export function saveTitle(): () => void {
+  const title = document.title;
+  return () => {
+    document.title = title;
+  };
+}
+
+function focusBodyIfNone(): void {
+  const active = document.activeElement;
+  if (!active || active === document.documentElement) document.body.focus();
+}
+
+export interface ReportOptions {
+  buttonText?: string;
+}
+
+/**
+ * Message popup. `action`: absent, the button only closes; a function, it runs after the
+ * popup has closed through the button; null, no button (closed by `closePopup` only).
+ */
+export function report(
+  message: Message,
+  action?: (() => void) | null,
+  options?: ReportOptions,
+): void {
+  let pressed = false;
+  let restoreTitle = (): void => {};
+  const popup: ChainedPopup = {
+    present() {
+      restoreTitle = saveTitle();
+      setOverlay('mbox', {
+        popup,
+        message,
+        buttonText: action === null ? null : (options?.buttonText ?? xlate('OK')),
+        open: true,
+        press() {
+          pressed = true;
+          closePopup();
+        },
+      });
+      focusBodyIfNone();
+    },
+    dismiss() {
+      patchOverlay('mbox', popup, { open: false });
+    },
+    afterClose() {
+      restoreTitle();
+      if (pressed && typeof action === 'function') action();
+    },
+  };
+  openPopup(popup);
+}
+
+export interface AskOptions {
+  okButtonText?: string;
+  /** The message brings its own heading; without it the message is shown as a heading. */
+  htmlContent?: boolean;
+  onopen?: () => void;
+  onclose?: () => void;
+}
+
+/** Question popup with OK and Cancel; a question closed by another popup counts as cancelled. */
+export function ask(
+  message: Message,
+  onOk: () => void,
+  onCancel?: (() => void) | null,
+  options?: AskOptions,
+): void {
+  const ui = uiState();
+  const n = ++ui.questions;
+  let confirmed = false;
+  let restoreTitle = (): void => {};
+  const popup: ChainedPopup = {
+    present() {
+      restoreTitle = saveTitle();
+      setOverlay('ask', {
+        popup,
+        n,
+        message,
+        htmlContent: options?.htmlContent === true,
+        okText: options?.okButtonText ?? xlate('OK'),
+        cancelText: xlate('Cancel'),
+        open: true,
+        ok() {
+          confirmed = true;
+          closePopup();
+        },
+        cancel() {
+          closePopup();
+        },
+        opened() {
+          setTimeout(focusFirstInput, 0);
+          options?.onopen?.();
+        },
+      });
+    },
+    dismiss() {
+      patchOverlay('ask', popup, { open: false });
+    },
+    afterClose() {
+      restoreTitle();
+      if (confirmed) onOk();
+      else onCancel?.();
+      options?.onclose?.();
+      // A question opened from the callbacks above keeps its message.
+      const cur = ui.overlays.get().ask;
+      if (cur && cur.n === n) setOverlay('ask', null);
+    },
+  };
+  openPopup(popup);
+}
+
+function focusFirstInput(): void {
+  const box = document.getElementById('popup');
+  const input =
+    box?.querySelector<HTMLInputElement>('input[type=text]') ??
+    box?.querySelector<HTMLInputElement>('input[type=password]');
+  if (input) input.focus();
+  focusBodyIfNone();
+}

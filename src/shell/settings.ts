@@ -1,0 +1,45 @@
+// The user settings of the key-value store that the dialogs read and write: printing and image source.
+import { app } from './app';
+
+/** Sources of new pictures as the camera service numbers them. */
+export type CamSrc = 0 | 1 | 2;
+
+function store() {
+  return app.platform.settings;
+}
+
+/** Stores a flag setting as "1", or removes it. */
+export function storeFlag(key: string, on: boolean): void {
+  if (on) store().set(key, '1');
+  else store().remove(key);
+}
+
+export function setUseGCP(on: boolean): void {
+  storeFlag('usegcp', on);
+}
+
+export function getUseGCP(): string | null {
+  return store().get('usegcp');
+}
+
+/** The stored image source; the camera (1) when nothing valid is stored. */
+export function getCamSrc(): CamSrc {
+  const v = store().get('camsrc');
+  return v === '0' ? 0 : v === '2' ? 2 : 1;
+}
+
+export function setCamSrc(src: CamSrc): void {
+  store().set('camsrc', String(src));
+}
+
+/** Whether the printing choice is offered: not where printing goes through the system. */
+export function offersPrintChoice(): boolean {
+  const p = app.platformName();
+  return p !== 'windows' && p !== 'Android' && p !== 'amazon-fireos';
+}
+
+/** The interface language setting: removed when the device already prefers it. */
+export function setLangSetting(chosen: string, devicePrefers: boolean): void {
+  if (devicePrefers) store().remove('lang');
+  else store().set('lang', chosen);
+}
