@@ -1,0 +1,27 @@
+// Plugs the schema classes into the kind registry, so loading, saving and import build them.
+import type { Database } from '../storage/Database';
+import { DBCore } from '../storage/DBCore';
+import type { KindJson } from '../storage/kinds';
+import { DbField } from './DbField';
+import { Derive } from './Derive';
+import { Drelation } from './Drelation';
+import { Filter } from './Filter';
+import { Form } from './Form';
+import { Relation } from './Relation';
+import { Sorter } from './Sorter';
+import { Table } from './Table';
+
+/** Registers every kind this layer has a class for; start-up and tests call it once. */
+export function registerSchemaKinds(): void {
+  const kinds = DBCore.kDB_Objects;
+  kinds.register('fields', (db: Database, json: KindJson) => new DbField(db, json));
+  kinds.register('tables', (db, json) => Table.create(db, json));
+  kinds.register('forms', (db, json) => Form.create(db, json));
+  kinds.register('filters', (db, json) => Filter.create(db, json));
+  kinds.register('sorters', (db, json) => Sorter.create(db, json));
+  kinds.register('relations', (db, json) => new Relation(db, json));
+  kinds.register('drelations', (db, json) => new Drelation(db, json));
+  // The expression model of derived fields registers its own class over this one.
+  if (!kinds.isRegistered('derives'))
+    kinds.register('derives', (db, json) => Derive.create(db, json));
+}
