@@ -198,6 +198,56 @@ describe('round trips of definitions', () => {
   });
 });
 
+describe('related fields', () => {
+  class Field implements KindObject {
+    constructor(private readonly json: KindJson) {}
+    getId(): string | null {
+      return (this.json.i as string) ?? null;
+    }
+    setId(id: string): void {
+      this.json.i = id;
+    }
+    getName(): string {
+      return String(this.json.n);
+    }
+    toJSON(): object {
+      return this.json;
+    }
+    createRelated(rel: KindObject): KindObject {
+      const id = `${rel.getId()}_${this.getId()}`;
+      return {
+        ...this,
+        getId: () => id,
+        getName: () => `${rel.getName()}: ${this.getName()}`,
+      } as KindObject;
+    }
+  }
+
+  it('finds fields of related databases through relations and dynamic relations', async () => {
+    DB.kDB_Objects.register(
+      'fields',
+      (_db, json) => new Field(json) as unknown as KindObjectOf<'fields'>,
+    );
+    try {
+      const owners = await DB.createNewDB('Owners', { fields: [{ i: 'f1', n: 'Name' }] });
+      const t = owners.getId();
+      const pets = await DB.createNewDB('Pets', {
+        fields: [{ i: 'f1', n: 'Pet' }],
+        relations: [{ i: 'R2', n: 'Owner', t }],
+        drelations: [{ i: 'D3', n: 'Alike', t, s: 'f1', d: 'f1' }],
+      });
+      expect(pets.getField('R2_f1')?.getName()).toBe('Owner: Name');
+      expect(pets.getField('D3_f1')?.getId()).toBe('D3_f1');
+      expect(pets.getField('R2_f9')).toBeNull();
+      expect(pets.getField('R9_f1')).toBeNull();
+      expect(pets.getRelFields().map((f) => f.getId())).toEqual(['R2_f1', 'D3_f1']);
+      expect(pets.allRelations(true).map((r) => r.getId())).toEqual(['D3', 'R2']);
+    } finally {
+      DB.kDB_Objects.unregister('fields');
+    }
+  });
+});
+
 describe('ids', () => {
   it('hands out numbers above every loaded id from one counter for all kinds', async () => {
     const db = await DB.createNewDB('ids', {
