@@ -154,6 +154,32 @@ describe('removing a database', () => {
     expect(fs.existsSync(mediaDir(keep.getId()))).toBe(true);
   });
 
+  it('first deletes the relations and dynamic relations of other databases that point at it', async () => {
+    const db = await populated();
+    const t = db.getId();
+    const other = await DB.createNewDB('Keeper', {
+      fields: [{ i: 'f1', n: 'Name', t: 'Text' }],
+      relations: [
+        { i: 'R2', n: 'Animal', t },
+        { i: 'R3', n: 'Elsewhere', t: 'ab'.repeat(16) },
+      ],
+      drelations: [{ i: 'D4', n: 'Same', t, s: 'f1', d: 'f1' }],
+      tables: [{ i: 'T5', n: 'With animal', f: ['f1', 'R2_f1', 'D4_f2'] }],
+    });
+    await env.raw(`INSERT INTO ${other.getSqlTableName()} (f1,R2,R3) VALUES ('Ann',1,7)`);
+    await remove(t);
+    expect(other.getRelationIds()).toEqual(['R3']);
+    expect(other.getDrelationIds()).toEqual([]);
+    expect(await env.raw(`SELECT f1,R3 FROM ${other.getSqlTableName()}`)).toEqual([
+      { f1: 'Ann', R3: 7 },
+    ]);
+    await env.init();
+    const again = DB.getById(other.getId())!;
+    expect(again.getRelationIds()).toEqual(['R3']);
+    expect(again.getDrelationIds()).toEqual([]);
+    expect(again.getTable('T5')?.toJSON()).toMatchObject({ f: ['f1'] });
+  });
+
   it('fails with the failure text and keeps everything when the record table is missing', async () => {
     const db = await populated();
     await env.raw(`DROP TABLE ${db.getSqlTableName()}`);

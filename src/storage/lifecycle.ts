@@ -11,11 +11,13 @@ import {
 import { Database } from './Database';
 import { DBCore } from './DBCore';
 import { DbViews } from './DbViews';
+import { jsonMember } from './kinds';
 import { checkDbId } from './ids';
 import { deleteMediaDir, makeMediaDir } from './mediaDir';
 import { kOptions } from './perm';
 import type { SchemaInput } from './schema';
 import { parseSchema } from './schema';
+import { deleteDrelation, deleteRelation } from './schema/changes';
 import { errorText } from './transaction';
 
 function dropFromList(db: Database): void {
@@ -122,6 +124,16 @@ export function removeDatabase(id: string, win: () => void, fail: (text: string)
   try {
     checkDbId(id);
     completion = DBCore.xaction(() => {
+      // Links into the removed database go first, in the same transaction.
+      for (const other of DBCore.getAllDB()) {
+        if (other.getId() === id) continue;
+        for (const rel of other.allRelations()) {
+          if (jsonMember(rel, 't') !== id) continue;
+          const relId = rel.getId() as string;
+          if (other.getRelation(relId) === rel) void deleteRelation(other, relId);
+          else void deleteDrelation(other, relId);
+        }
+      }
       const tx = DBCore.getTx();
       tx.add(deleteCatalogueRow(id), null, null, 'Fail removing database schema');
       tx.add('DROP TABLE ' + tableName(id), null, null, 'Failed removing database');
