@@ -72,7 +72,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite --config vite.harness.config.ts --port ${harnessPort} --strictPort`,
+      command: `npx vite --config vite.harness.config.ts --port ${harnessPort} --strictPort --bypass-lock`,
       url: `http://localhost:${harnessPort}/`,
       reuseExistingServer: false,
     },

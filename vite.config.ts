@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { staticDir } from './scripts/static-dir';
+import { staticDir } from './scripts/static-dir.ts';
 
 export default defineConfig({
   base: './',

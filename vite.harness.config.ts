@@ -1,6 +1,6 @@
 // Dev server for the in-browser conformance harness of the platform services.
 import { defineConfig } from 'vite';
-import { staticDir } from './scripts/static-dir';
+import { staticDir } from './scripts/static-dir.ts';
 
 export default defineConfig({
   root: 'harness',

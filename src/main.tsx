@@ -25,10 +25,13 @@ app.usePlatform(createBrowserPlatform());
 const nav = new Navigator(window);
 app.useNav(nav);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Shell nav={nav} pages={pages} overlays={<PopupHost />} />
-  </StrictMode>,
-);
+// The pages are drawn only once the language pack is applied, so no untranslated page shows.
+function mount(): void {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Shell nav={nav} pages={pages} overlays={<PopupHost />} />
+    </StrictMode>,
+  );
+}
 
-void initialize(startupHooks(window));
+void initialize(startupHooks(window, mount));

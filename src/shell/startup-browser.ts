@@ -11,7 +11,8 @@ import { DB } from '../storage/DB';
 import { closePopup, report } from '../screens/ui/popups';
 import { ScreenDbList } from '../screens/dblist/ScreenDbList';
 
-export function startupHooks(win: Window): StartupHooks {
+export function startupHooks(win: Window, mountPages: () => void): StartupHooks {
+  let mounted = false;
   return {
     installGlobals() {
       if (app.platformName() !== 'desktop') installErrorHook(win);
@@ -21,6 +22,8 @@ export function startupHooks(win: Window): StartupHooks {
       win.document.body.classList.toggle('orx-small', smallScreen(win));
     },
     showPages() {
+      if (!mounted) mountPages();
+      mounted = true;
       win.document.body.classList.remove('orx-hidden');
     },
     openStore() {
