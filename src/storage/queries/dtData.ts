@@ -1,0 +1,113 @@
+// `getDtData`: answers one page request of the data table widget, with the widget's member names.
+import type { Database } from '../Database';
+import { DBCore } from '../DBCore';
+import type { KindJson } from '../kinds';
+import { getRecords } from './getRecords';
+import type { QueryRecord } from './records';
+
+export interface DtSearch {
+  value?: string | null;
+}
+
+export interface DtRequestColumn {
+  /** The field id shown, or "rowid". */
+  data: string;
+  searchable?: boolean;
+  search?: DtSearch | null;
+}
+
+export interface DtRequestOrder {
+  column: number;
+  dir: string;
+}
+
+export interface DtRequest {
+  draw: number;
+  start: number;
+  length: number;
+  search?: DtSearch | null;
+  columns?: readonly DtRequestColumn[];
+  order?: readonly DtRequestOrder[];
+}
+
+export interface DtAnswer {
+  draw: number;
+  recordsTotal: number;
+  recordsFiltered: number;
+  data: QueryRecord[];
+}
+
+/** What the widget is told besides its callback: the data-arrived notification and a failed request. */
+export interface DtSettings {
+  dataArrived?(answer: DtAnswer): void;
+  requestFailed?(message: string): void;
+}
+
+function searchText(s: DtSearch | null | undefined): string {
+  return typeof s?.value === 'string' ? s.value : '';
+}
+
+/** The auxiliary filter's JSON from the request's search texts, every term joined by "OR"; null without any. */
+export function dtFilterJson(req: DtRequest): KindJson | null {
+  const ct: KindJson[] = [];
+  const global = searchText(req.search);
+  if (global !== '') ct.push({ i: '', f: 'incl', a: global, c: 'OR' });
+  for (const col of req.columns ?? []) {
+    const text = searchText(col.search);
+    if (col.searchable && text !== '' && typeof col.data === 'string')
+      ct.push({ i: col.data, f: 'incl', a: text, c: 'OR' });
+  }
+  if (!ct.length) return null;
+  return { i: null, n: '', f: [...new Set(ct.map((t) => t.i as string))], ct };
+}
+
+/** The auxiliary sort order's JSON from the request's ordering, leaving out "rowid"; null without pairs. */
+export function dtSorterJson(req: DtRequest): KindJson | null {
+  const f: Record<string, { p: number; o: 'asc' | 'desc' }> = {};
+  for (const o of req.order ?? []) {
+    const col = Number.isInteger(o.column) ? req.columns?.[o.column] : undefined;
+    const id = col?.data;
+    if (typeof id !== 'string' || id === 'rowid' || Object.hasOwn(f, id)) continue;
+    f[id] = { p: Object.keys(f).length, o: o.dir === 'desc' ? 'desc' : 'asc' };
+  }
+  return Object.keys(f).length ? { i: null, n: '', f } : null;
+}
+
+function pageNumber(n: unknown): number {
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
+}
+
+/**
+ * Rebuilds the auxiliary filter and sort order from the request, counts the selection and reads the
+ * page, all in one transaction; the answer goes to the settings' notification, then to the callback.
+ */
+export function getDtData(
+  db: Database,
+  req: DtRequest,
+  callback: (answer: DtAnswer) => void,
+  settings: DtSettings = {},
+): Promise<void> {
+  const kinds = DBCore.kDB_Objects;
+  const filter = dtFilterJson(req);
+  const sorter = dtSorterJson(req);
+  db.setAuxFilter(filter ? kinds.build('filters', db, filter) : null);
+  db.setAuxSorter(sorter ? kinds.build('sorters', db, sorter) : null);
+  const length = pageNumber(req.length);
+  const answer = (data: QueryRecord[]): void => {
+    const a: DtAnswer = {
+      draw: req.draw,
+      recordsTotal: db.getNumRecTotal(),
+      recordsFiltered: db.getNumRec(),
+      data,
+    };
+    settings.dataArrived?.(a);
+    callback(a);
+  };
+  return getRecords(
+    db,
+    length,
+    pageNumber(req.start),
+    (result) => answer(typeof result === 'number' ? [] : result),
+    (message) => settings.requestFailed?.(message),
+  );
+}

@@ -1,0 +1,47 @@
+// `getRecOffset`: a record's 0-based position in the current selection and order, through the table tt.
+import type { Database } from '../Database';
+import { DBCore } from '../DBCore';
+import type { Fail } from './getRecords';
+import { select } from './select';
+
+/** Resolves with the position, or null when the record is outside the selection or not saved. */
+export function getRecOffset(
+  db: Database,
+  record: { rowid?: unknown },
+  win?: ((offset: number | null) => void) | null,
+  fail?: Fail | null,
+): Promise<number | null> {
+  const rowid = record.rowid;
+  let offset: number | null = null;
+  let done: Promise<void>;
+  try {
+    done = DBCore.xaction(() => {
+      const tx = DBCore.getTx();
+      // A record that was never saved has no place; the statements still run so the order is checked.
+      const id = typeof rowid === 'number' && Number.isSafeInteger(rowid) ? rowid : null;
+      tx.add('CREATE TEMP TABLE tt(id INTEGER)');
+      tx.add('INSERT INTO tt SELECT rowid FROM (' + select(db, 't.rowid') + ')');
+      if (id !== null) {
+        tx.add('SELECT rowid FROM tt WHERE id = ' + id, (_tx, r) => {
+          const n = r.rows.length ? Number(r.rows[0].rowid) : NaN;
+          offset = Number.isFinite(n) ? n - 1 : null;
+        });
+      }
+      tx.add('DROP TABLE tt', () => win?.(offset));
+      return tx.completion;
+    });
+  } catch (e) {
+    done = Promise.reject(e instanceof Error ? e.message : String(e));
+  }
+  const result = done.then(
+    () => offset,
+    (text: unknown) => {
+      const message = 'Error finding record offset: ' + String(text);
+      fail?.(message);
+      throw message;
+    },
+  );
+  // Callers that only use the callbacks must not cause unhandled rejections.
+  result.catch(() => undefined);
+  return result;
+}

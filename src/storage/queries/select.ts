@@ -1,0 +1,108 @@
+// `select`: one SELECT over the record table with the relations' joins, derived columns, selection and paging.
+import type { Database } from '../Database';
+import { isObjectId, kIdPrefix } from '../ids';
+import { derivedExpression, ownField, relationOf } from './columns';
+import { orderByClause } from './orderBy';
+import { drelFields } from './schemaView';
+import type { CompileNotes } from './where';
+import { selectionCondition } from './where';
+
+export interface SelectOptions {
+  /** Rows to read; none or 0 reads all. */
+  limit?: number | null;
+  /** Rows to skip; only with a limit. */
+  offset?: number | null;
+  /** A temporary table to read instead of the record table. */
+  table?: string;
+  /** Adds the derived columns to a select list that is not full. */
+  derives?: boolean;
+  /** False leaves out the current selection's WHERE and ORDER BY (single-record reads). */
+  selection?: boolean;
+  /** False leaves out the ORDER BY only. */
+  order?: boolean;
+}
+
+const kFullList = 't.*,t.rowid';
+const kTableName = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function count(what: string, n: number | null | undefined): number {
+  if (n === null || n === undefined) return 0;
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`Invalid ${what}: ${String(n)}`);
+  return n;
+}
+
+/** The joins, and with a full list the related columns, of every relation whose target exists. */
+function relationJoins(db: Database, full: boolean): { joins: string; columns: string } {
+  let joins = '';
+  let columns = '';
+  for (const relId of db.getRelationIds()) {
+    const found = isObjectId(relId, kIdPrefix.relation) ? relationOf(db, relId) : null;
+    if (!found) continue;
+    joins += ` LEFT JOIN ${found.target.getSqlTableName()} as ${relId} on ${relId}.rowid=t.${relId}`;
+    if (full)
+      for (const f of targetFields(found.target)) columns += `, ${relId}.${f} as ${relId}_${f}`;
+  }
+  for (const relId of db.getDrelationIds()) {
+    const found = isObjectId(relId, kIdPrefix.drelation) ? relationOf(db, relId) : null;
+    if (!found) continue;
+    const { source, dest } = drelFields(found.rel);
+    // A match needs both columns; a join on a missing one would fail every query of the database.
+    if (!ownField(db, source) || !ownField(found.target, dest)) continue;
+    joins +=
+      ` LEFT JOIN (SELECT *,rowid FROM ${found.target.getSqlTableName()} GROUP BY ${dest})` +
+      ` as ${relId} on ${relId}.${dest}=t.${source}`;
+    if (full) {
+      columns += `, ${relId}.rowid as ${relId}`;
+      for (const f of targetFields(found.target)) columns += `, ${relId}.${f} as ${relId}_${f}`;
+    }
+  }
+  return { joins, columns };
+}
+
+function targetFields(target: Database): string[] {
+  return target.getFieldIds().filter((id) => isObjectId(id, kIdPrefix.field));
+}
+
+function derivedColumns(db: Database): string {
+  let out = '';
+  for (const id of db.getDeriveIds()) {
+    if (isObjectId(id, kIdPrefix.derive)) out += ',' + derivedExpression(db, id) + ' as ' + id;
+  }
+  return out;
+}
+
+/**
+ * The statement for a select list ("" or "*" for every column with related and derived values).
+ * The derived columns join a list that is not full when asked, or when the condition or the
+ * ordering names a derived field, so that both may use their aliases.
+ */
+export function select(db: Database, list = '', opts: SelectOptions = {}): string {
+  const full = list === '' || list === '*';
+  const columns = full ? kFullList : list;
+  const table = opts.table ?? db.getSqlTableName();
+  if (!kTableName.test(table)) throw new Error('Invalid table name: ' + JSON.stringify(table));
+  const limit = count('limit', opts.limit);
+  const offset = count('offset', opts.offset);
+
+  const notes: CompileNotes = { derived: false };
+  const withSelection = opts.selection !== false;
+  const cond = withSelection ? selectionCondition(db, notes) : '';
+  const order =
+    withSelection && opts.order !== false && list !== 'count(*)' ? orderByClause(db, notes) : '';
+  const rel = relationJoins(db, full);
+  const derived = full || opts.derives || notes.derived ? derivedColumns(db) : '';
+
+  let sql = 'SELECT ' + columns + rel.columns + derived + ' FROM ' + table + ' as t' + rel.joins;
+  if (cond !== '') sql += ' WHERE ' + cond;
+  sql += order;
+  if (limit !== 0) {
+    sql += ' LIMIT ' + limit;
+    if (offset !== 0) sql += ' OFFSET ' + offset;
+  }
+  return sql;
+}
+
+/** The row ids of the current selection, for statements that change or delete exactly those rows. */
+export function selectionRowIds(db: Database): string {
+  return select(db, 't.rowid', { order: false });
+}
