@@ -1,0 +1,89 @@
+// The form screen's state for the life of the run, kept in `app`, and the snapshot its page draws.
+import type { Form } from '../../model/Form';
+import type { FieldValue } from '../../model/fieldValues';
+import { app } from '../../shell/app';
+import type { PageId } from '../../shell/nav';
+import type { Database } from '../../storage/Database';
+import type { DbRecord } from '../../storage/records';
+import { Store } from '../ui/store';
+
+export type FormMode = 'Normal' | 'Edit' | 'EditAll';
+
+/** EditAll's set of changes: field id to the new value, null meaning "clear". */
+export type Changes = Record<string, FieldValue>;
+
+/** An edited record: the stored record's copy plus the marker of any change made on this page. */
+export type EditRecord = DbRecord & { modified?: number };
+
+/** What the form shows, by mode. The index is none for a new record, -1 for all records. */
+export type FormShown =
+  | { mode: 'Normal'; record: DbRecord | null; idx: number | null }
+  | {
+      mode: 'Edit';
+      record: EditRecord;
+      idx: number | null;
+      /** Index of the record a duplicate was made from: Cancel goes back to it. */
+      dupOf: number | null;
+    }
+  | { mode: 'EditAll'; changes: Changes };
+
+export interface FormView {
+  db: Database | null;
+  form: Form | null;
+  shown: FormShown;
+  /** Records in the view and in the database, as last counted. */
+  count: number;
+  total: number;
+  /** Bumped whenever the value controls must be drawn again from the record. */
+  rev: number;
+}
+
+/** State the page does not draw. */
+export interface FormRun {
+  /** Page that was active when the form was last brought up. */
+  entryPage: PageId;
+  /** Set before a sub-page opens: its next showing of the form refreshes nothing. */
+  skipRefresh: boolean;
+}
+
+const withForm = Object.assign(app, {
+  formScreen: {
+    view: new Store<FormView>({
+      db: null,
+      form: null,
+      shown: { mode: 'Normal', record: null, idx: null },
+      count: 0,
+      total: 0,
+      rev: 0,
+    }),
+    run: { entryPage: 'form', skipRefresh: false } as FormRun,
+  },
+});
+
+export function formStore(): Store<FormView> {
+  return withForm.formScreen.view;
+}
+
+export function formRun(): FormRun {
+  return withForm.formScreen.run;
+}
+
+export function current(): FormView {
+  return formStore().get();
+}
+
+/** Shows something else: the value controls are drawn again. */
+export function setShown(shown: FormShown, more?: Partial<Omit<FormView, 'shown' | 'rev'>>): void {
+  const v = current();
+  formStore().set({ ...v, ...more, shown, rev: v.rev + 1 });
+}
+
+/** Keeps the controls as they are (they already show what the user typed). */
+export function patchShown(shown: FormShown): void {
+  formStore().set({ ...current(), shown });
+}
+
+/** The record index the form stands on: none, -1 for all records, else the 0-based index. */
+export function recIdxOf(shown: FormShown): number | null {
+  return shown.mode === 'EditAll' ? -1 : shown.idx;
+}
