@@ -23,7 +23,8 @@ export interface FilterTerm {
 }
 
 export interface FilterJSON extends FieldSetJSON {
-  ct?: TermJSON[];
+  /** Terms as stored; each is read defensively. */
+  ct?: readonly unknown[];
 }
 
 function readTerm(t: unknown): TermJSON {

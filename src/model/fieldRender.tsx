@@ -145,7 +145,7 @@ function soundMarkup(
   const play = (
     <IconButton
       icon="audio"
-      label={xlate('Play')}
+      label={xlate('Play sound')}
       inline
       fieldId={id}
       onClick={act(field, options, 'audio')}
@@ -156,7 +156,7 @@ function soundMarkup(
     return (
       <IconButton
         icon="mike"
-        label={xlate('Record')}
+        label={xlate('Record sound')}
         inline
         fieldId={id}
         onClick={act(field, options, 'mike')}

@@ -2,6 +2,8 @@
 import type { Database } from '../storage/Database';
 import { DBCore } from '../storage/DBCore';
 import type { KindJson } from '../storage/kinds';
+// Gives every database its schema-change members.
+import '../storage/schema/members';
 import { DbField } from './DbField';
 import { Derive } from './Derive';
 import { Drelation } from './Drelation';

@@ -44,7 +44,12 @@ export function cellSpec(field: DbField, edit: boolean): CellSpec {
       return {
         render: whenShown((v) =>
           v === null || v === '' ? null : (
-            <IconButton icon="eye" label={xlate('View')} fieldId={id} className="dtCellButton" />
+            <IconButton
+              icon="eye"
+              label={xlate('Show picture')}
+              fieldId={id}
+              className="dtCellButton"
+            />
           ),
         ),
         className: 'dtImageCell',
@@ -53,7 +58,12 @@ export function cellSpec(field: DbField, edit: boolean): CellSpec {
       return {
         render: whenShown((v) =>
           v === null || v === '' ? null : (
-            <IconButton icon="audio" label={xlate('Play')} fieldId={id} className="dtCellButton" />
+            <IconButton
+              icon="audio"
+              label={xlate('Play sound')}
+              fieldId={id}
+              className="dtCellButton"
+            />
           ),
         ),
       };

@@ -22,11 +22,11 @@ export interface MemberProps {
   [key: string]: unknown;
 }
 
-/** Field set JSON; "f" may also be stored as a list of ids. */
+/** Field set JSON as it may come from outside; "f" may also be stored as a list of ids. */
 export interface FieldSetJSON {
   i?: string | null;
   n?: string;
-  f?: Record<string, MemberProps> | string[];
+  f?: Record<string, unknown> | readonly unknown[];
   d?: Record<string, unknown>;
   [key: string]: unknown;
 }

@@ -184,14 +184,15 @@ export function removeField(
   );
 }
 
-/** Deletes the files named field id + "_" + anything; only a folder that cannot be listed fails. */
+/** Deletes the files named field id + "_" + anything, then `win`; only a folder that cannot be listed fails. */
 function deleteMediaFiles(
   db: Database,
   fieldId: string,
   win: () => void,
   fail: (text: string) => void,
 ): void {
-  let started = false;
+  let listed = false;
+  let listingError = '';
   let dir: string;
   try {
     dir = db.getFullUrl();
@@ -199,18 +200,17 @@ function deleteMediaFiles(
     fail(errorText(e));
     return;
   }
+  // Files that cannot be removed stay in the folder; FileUtil logs them.
   void FileUtil.deleteFiles(
     dir,
     new RegExp('^' + fieldId + '_.*$'),
     () => {
-      started = true;
-      win();
+      listed = true;
     },
     (text: string) => {
-      // Files that could not be removed stay; FileUtil has logged them.
-      if (!started) fail(text);
+      if (!listed) listingError = text;
     },
-  );
+  ).then(() => (listed ? win() : fail(listingError)));
 }
 
 /** The schema changes as operations of a database. */
