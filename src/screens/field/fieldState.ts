@@ -1,0 +1,41 @@
+// The field editor's run state, kept in `app`: the working copy, its database and a redraw counter.
+import type { DbField } from '../../model/DbField';
+import { app } from '../../shell/app';
+import type { Database } from '../../storage/DB';
+import { Store } from '../ui/store';
+
+export interface FieldEdit {
+  /** The copy the user edits; the stored field changes only on Done. */
+  copy: DbField | null;
+  /** The database the edited field belongs to (or will join). */
+  db: Database | null;
+  /** The stored name when the editor opened; null for a new field. */
+  storedName: string | null;
+  rev: Store<number>;
+}
+
+const withField = Object.assign(app, {
+  fieldEd: {
+    copy: null,
+    db: null,
+    storedName: null,
+    rev: new Store(0),
+  } satisfies FieldEdit as FieldEdit,
+});
+
+export function fieldEdit(): FieldEdit {
+  return withField.fieldEd;
+}
+
+/** Draws the content again from the working copy. */
+export function redraw(): void {
+  const rev = fieldEdit().rev;
+  rev.set(rev.get() + 1);
+}
+
+export function forget(): void {
+  const st = fieldEdit();
+  st.copy = null;
+  st.db = null;
+  st.storedName = null;
+}

@@ -1,0 +1,153 @@
+// The page "schema": the database's name, its fields and relations, the menu, "New field" and "Done".
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack, menuOutline } from 'ionicons/icons';
+import { useEffect, useRef, useSyncExternalStore, type FormEvent, type MouseEvent } from 'react';
+import type { PageProps } from '../../shell/App';
+import { app } from '../../shell/app';
+import { xlate } from '../../shell/Lang';
+import { Util } from '../../shell/Util';
+import type { Database } from '../../storage/DB';
+import { DB } from '../../storage/DB';
+import { ScreenDbList } from '../dblist/ScreenDbList';
+import { back } from '../ui/history';
+import { closePopup, report } from '../ui/popups';
+import { popupSel, tappedId } from '../ui/popupSel';
+import { useFitToPage } from '../ui/useFitToPage';
+import { cloneDatabase } from './cloneDatabase';
+import { newField } from './newField';
+import { newDrelation, newRelation } from './relActions';
+import { RelPopup } from './RelPopup';
+import { FieldsBlock, RelationsBlock } from './SchemaBlocks';
+import { ScreenSchema } from './ScreenSchema';
+import { schemaRun } from './schemaState';
+import { TypePopup } from './TypePopup';
+import './schema.css';
+
+function later(fn: () => void): void {
+  closePopup(() => setTimeout(fn, 0));
+}
+
+/** The menu "schema_actions"; entries the database's permissions deny are shown disabled. */
+function showMenu(db: Database, ev: MouseEvent): void {
+  const schema = db.hasPerm(DB.kPrm.Schema);
+  const clone = db.hasPerm(DB.kPrm.Clone);
+  popupSel({
+    attrArr: [
+      [schema ? 'schema_addrel' : '', xlate('New relation')],
+      [schema ? 'schema_adddrel' : '', xlate('New dynamic relation')],
+      [clone ? 'schema_clone' : '', xlate('Clone database')],
+    ],
+    x: ev.clientX,
+    y: ev.clientY,
+    onclick(tap) {
+      switch (tappedId(tap)) {
+        case 'schema_addrel':
+          later(newRelation);
+          return;
+        case 'schema_adddrel':
+          later(newDrelation);
+          return;
+        case 'schema_clone':
+          later(cloneDatabase);
+          return;
+      }
+    },
+  });
+}
+
+function rename(db: Database, name: string): void {
+  if (name === db.getName()) return;
+  db.setName(name).catch((err: unknown) => report(Util.html(Util.errorMessage(err))));
+  ScreenDbList.update();
+}
+
+function NameForm(props: { db: Database }) {
+  const { db } = props;
+  const typed = useRef(db.getName());
+  const submit = (ev: FormEvent) => {
+    ev.preventDefault();
+    rename(db, typed.current);
+    back();
+  };
+  return (
+    <form id="schema_form" className="ion-padding-horizontal" onSubmit={submit}>
+      <IonInput
+        id="schema_name_te"
+        label={xlate('Database name:')}
+        labelPlacement="stacked"
+        value={db.getName()}
+        clearInput
+        onIonInput={(ev) => {
+          typed.current = String(ev.detail.value ?? '');
+        }}
+        onIonChange={(ev) => rename(db, String(ev.detail.value ?? ''))}
+      />
+    </form>
+  );
+}
+
+export function SchemaPage(props: PageProps) {
+  const rev = schemaRun().rev;
+  const n = useSyncExternalStore(rev.subscribe, rev.get);
+  useFitToPage('schema', props.active);
+  useEffect(() => {
+    if (props.active) ScreenSchema.update();
+  }, [props.active]);
+  const db = app.getDB<Database>();
+  if (!db) return null;
+  const schema = db.hasPerm(DB.kPrm.Schema);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={back} aria-label={xlate('Back')}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{xlate('Database definition')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              id="schema_menu"
+              aria-label={xlate('Menu')}
+              onClick={(ev) => showMenu(db, ev)}
+            >
+              <IonIcon slot="icon-only" icon={menuOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <NameForm key={db.getId() + ':' + n} db={db} />
+        <div className="orx-schema-blocks">
+          <FieldsBlock db={db} />
+          <RelationsBlock db={db} />
+        </div>
+      </IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <div className="orx-popup-cols ion-padding-horizontal">
+            <IonButton id="schema_add" disabled={!schema} onClick={newField}>
+              {xlate('New field')}
+            </IonButton>
+            <IonButton fill="outline" onClick={back}>
+              {xlate('Done')}
+            </IonButton>
+          </div>
+        </IonToolbar>
+      </IonFooter>
+      <TypePopup />
+      <RelPopup />
+    </>
+  );
+}

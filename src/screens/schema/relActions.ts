@@ -1,0 +1,139 @@
+// Creating, renaming, redefining and removing relations and dynamic relations from the relation popup.
+import { Drelation } from '../../model/Drelation';
+import { Relation } from '../../model/Relation';
+import { app } from '../../shell/app';
+import { xlate } from '../../shell/Lang';
+import { Util } from '../../shell/Util';
+import type { Database } from '../../storage/DB';
+import { DB } from '../../storage/DB';
+import { ask, closePopup, report } from '../ui/popups';
+import { openModal } from './chainedModal';
+import { drelChoice } from './drelLists';
+import { drelationOf, relationOf } from './relObjects';
+import { ScreenSchema } from './ScreenSchema';
+import type { RelPopupData } from './schemaState';
+import { schemaRun } from './schemaState';
+
+function currentDB(): Database | null {
+  return app.getDB<Database>();
+}
+
+function firstDbId(): string {
+  return DB.getDB(0)?.getId() ?? '';
+}
+
+export function openRelPopup(data: RelPopupData): void {
+  openModal(schemaRun().relPopup, data);
+}
+
+export function newRelation(): void {
+  openRelPopup({
+    kind: 'R',
+    id: null,
+    name: xlate('Relation'),
+    target: firstDbId(),
+    source: null,
+    dest: null,
+  });
+}
+
+export function editRelation(id: string): void {
+  const db = currentDB();
+  const rel = db ? relationOf(db, id) : null;
+  if (!rel) return;
+  openRelPopup({
+    kind: 'R',
+    id,
+    name: rel.getName(),
+    target: rel.getTargetId(),
+    source: null,
+    dest: null,
+  });
+}
+
+export function newDrelation(): void {
+  const db = currentDB();
+  if (!db) return;
+  const c = drelChoice(db, null, null, null);
+  openRelPopup({
+    kind: 'D',
+    id: null,
+    name: xlate('Dynamic Relation'),
+    target: c.target?.getId() ?? '',
+    source: c.source?.getId() ?? null,
+    dest: c.dest?.getId() ?? null,
+  });
+}
+
+export function editDrelation(id: string): void {
+  const db = currentDB();
+  const drel = db ? drelationOf(db, id) : null;
+  if (!db || !drel) return;
+  const c = drelChoice(db, drel.getTargetId(), drel.getSourceId(), drel.getDestId());
+  openRelPopup({
+    kind: 'D',
+    id,
+    name: drel.getName(),
+    target: c.target?.getId() ?? '',
+    source: c.source?.getId() ?? null,
+    dest: c.dest?.getId() ?? null,
+  });
+}
+
+/** True when the popup's OK may save: the Schema permission, and for a dynamic relation a destination. */
+export function canSave(db: Database, data: RelPopupData): boolean {
+  if (!db.hasPerm(DB.kPrm.Schema)) return false;
+  if (data.kind === 'R') return true;
+  return drelChoice(db, data.target, data.source, data.dest).dest !== null;
+}
+
+function failed(err: unknown): void {
+  report(Util.html(Util.errorMessage(err)));
+}
+
+/** OK of the popup (and Enter in its name): saves, closes and rebuilds the page. */
+export function confirmRel(data: RelPopupData): void {
+  const db = currentDB();
+  if (!db || !canSave(db, data)) return;
+  if (data.name === '') {
+    report(xlate('Please enter name for relation'), () => openRelPopup(data));
+    return;
+  }
+  let done: Promise<void>;
+  if (data.kind === 'R') {
+    const rel = data.id === null ? null : relationOf(db, data.id);
+    done = rel
+      ? rel.setName(data.name)
+      : db.addRelation(new Relation(db, { n: data.name, t: data.target }));
+  } else {
+    const c = drelChoice(db, data.target, data.source, data.dest);
+    const def = {
+      n: data.name,
+      t: c.target?.getId() ?? '',
+      s: c.source?.getId() ?? '',
+      d: c.dest?.getId() ?? '',
+    };
+    const drel = data.id === null ? null : drelationOf(db, data.id);
+    done = drel ? drel.update(def) : db.addDrelation(new Drelation(db, def));
+  }
+  done.catch(failed);
+  closePopup(() => ScreenSchema.update());
+}
+
+/** "Remove this relation": asks, then deletes; Cancel brings the popup back on the same relation. */
+export function removeRel(data: RelPopupData): void {
+  const db = currentDB();
+  const id = data.id;
+  if (!db || id === null || !db.hasPerm(DB.kPrm.Schema)) return;
+  const stored = data.kind === 'R' ? relationOf(db, id) : drelationOf(db, id);
+  if (!stored) return;
+  ask(
+    Util.format(xlate('Delete relation "@"?'), Util.html(stored.getName())),
+    () => {
+      const done = data.kind === 'R' ? db.deleteRelation(id) : db.deleteDrelation(id);
+      done.catch(failed);
+      ScreenSchema.update();
+    },
+    () => openRelPopup(data),
+  );
+}
