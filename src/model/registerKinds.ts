@@ -13,6 +13,18 @@ import { Relation } from './Relation';
 import { Sorter } from './Sorter';
 import { Table } from './Table';
 
+declare module '../storage/kinds' {
+  interface KindClasses {
+    fields: DbField;
+    tables: Table;
+    forms: Form;
+    filters: Filter;
+    sorters: Sorter;
+    relations: Relation;
+    drelations: Drelation;
+  }
+}
+
 /** Registers every kind this layer has a class for; start-up and tests call it once. */
 export function registerSchemaKinds(): void {
   const kinds = DBCore.kDB_Objects;
