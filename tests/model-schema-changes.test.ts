@@ -1,8 +1,9 @@
 // Schema changes on real SQLite and real files: added columns, the cascade across databases, the table rebuild.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbField } from '../src/model/DbField';
+import type { Drelation } from '../src/model/Drelation';
 import { Relation } from '../src/model/Relation';
 import { registerSchemaKinds } from '../src/model/registerKinds';
 import { SqlError } from '../src/platform/sql';
@@ -360,5 +361,31 @@ describe('the rebuild statements', () => {
       'DROP TABLE dx',
     ]);
     expect(plan.names).toEqual(['rowid', 'media', 'f1', 'f12']);
+  });
+});
+
+describe('relations as objects', () => {
+  it('saves only real changes, and related names follow the relation name', async () => {
+    const p = await people();
+    const pets = await DB.createNewDB('Pets', petsSchema(p.getId()));
+    const saves = vi.spyOn(pets, 'saveRelations');
+    const dsaves = vi.spyOn(pets, 'saveDrelations');
+    const rel = pets.getRelation('R1') as Relation;
+    const drel = pets.getDrelation('D3') as Drelation;
+    await rel.setName('Owner');
+    await drel.update({ n: 'Peer', t: p.getId(), s: 'f2', d: 'f2' });
+    expect([saves.mock.calls.length, dsaves.mock.calls.length]).toEqual([0, 0]);
+    await rel.setName('Keeper');
+    await drel.update({ n: 'Same age' });
+    expect([saves.mock.calls.length, dsaves.mock.calls.length]).toEqual([1, 1]);
+    expect(pets.getField('R1_f2')?.getName()).toBe('Keeper: Age');
+    expect(pets.getField('D3_f2')?.getName()).toBe('Same age: Age');
+  });
+
+  it('offers no related fields through a relation whose target is gone', async () => {
+    const pets = await DB.createNewDB('Pets', petsSchema('9'.repeat(32)));
+    expect(pets.getField('R1_f1')).toBeNull();
+    expect(pets.getRelFields()).toEqual([]);
+    expect(pets.allRelations(true).map((r) => r.getName())).toEqual(['Namesake', 'Owner', 'Peer']);
   });
 });
