@@ -95,7 +95,7 @@ function viewDb(extra: Record<string, unknown> = {}): Database {
   });
 }
 
-const table = (db: Database, id = 'T1') => db.getTable(id) as unknown as Table;
+const table = (db: Database, id = 'T1') => db.getTable(id) as Table;
 
 describe('table views', () => {
   it('always calls "T0" "All fields"', () => {
@@ -227,7 +227,7 @@ describe('forms and notes', () => {
     const db = viewDb({
       forms: [{ i: 'F1', f: { f2: { p: 1 }, '1': { p: 0 } }, nt: [{ i: 1, t: 'Hi' }] }],
     });
-    const form = db.getForm('F1') as unknown as Form;
+    const form = db.getForm('F1') as Form;
     const [note, price] = form.getFieldsOrdered();
     expect(note).toBe(form.getNotes().get(1));
     expect(price).toBeInstanceOf(DbField);
