@@ -16,11 +16,13 @@ import { Navigator } from './shell/nav';
 import { initialize } from './shell/startup';
 import { startupHooks } from './shell/startup-browser';
 import { pages } from './screens/pages';
+import { registerSchemaKinds } from './model/registerKinds';
 import { PopupHost } from './screens/ui/PopupHost';
 
 setupIonicReact({ mode: 'md' });
 registerOffline();
 
+registerSchemaKinds();
 app.usePlatform(createBrowserPlatform());
 const nav = new Navigator(window);
 app.useNav(nav);
