@@ -1,0 +1,158 @@
+// `updateRecord`: inserting or updating one record and settling its media files once the SQL has committed.
+import type { Database } from '../Database';
+import { DBCore } from '../DBCore';
+import { queueCount } from '../queries/getRecords';
+import { rowToRecord } from '../queries/records';
+import { quote } from '../quote';
+import type { TxHandle } from '../transaction';
+import { errorText } from '../transaction';
+import type { RecordField } from './columns';
+import { recordFields, relationColumns } from './columns';
+import { settleFiles } from './mediaFiles';
+import type { MediaPlan } from './mediaPlan';
+import { planMedia } from './mediaPlan';
+import type { Fail } from './outcome';
+import { outcome } from './outcome';
+import { ownRowSql } from './read';
+import type { DbRecord } from './record';
+import { fileName } from './record';
+import { checkMediaName, checkRowId, relationValue, RecordValueError, sqlValue } from './sqlValues';
+
+const kSaveError = 'Error saving record into sql: ';
+const kMissing = 'Error updating record: record does not exist';
+
+/** Raises for any value that cannot be written, before anything is queued or moved. */
+function checkRecord(
+  fields: readonly RecordField[],
+  relIds: readonly string[],
+  rec: DbRecord,
+): void {
+  if (rec.rowid !== null && rec.rowid !== undefined) checkRowId(rec.rowid);
+  for (const f of fields) {
+    const v = rec[f.id];
+    if (f.file && v !== null && v !== undefined && typeof v !== 'string')
+      throw new RecordValueError(`Invalid value for ${f.id}: a file name must be a text`);
+    sqlValue(v, f.storage, f.id);
+    const name = f.file ? fileName(v) : null;
+    if (name !== null) checkMediaName(name, f.id);
+  }
+  for (const id of relIds) relationValue(rec[id], id);
+  const m: unknown = rec.mfiles;
+  if (m === null || m === undefined) return;
+  if (typeof m !== 'object' || Array.isArray(m))
+    throw new RecordValueError('Invalid media attachments: ' + String(m));
+  for (const [id, name] of Object.entries(m as Record<string, unknown>)) {
+    if (name !== null && typeof name !== 'string')
+      throw new RecordValueError(`Invalid media file name for ${id}`);
+    if (typeof name === 'string' && name !== '') checkMediaName(name, id);
+  }
+}
+
+function updateSql(
+  db: Database,
+  fields: readonly RecordField[],
+  relIds: readonly string[],
+  rec: DbRecord,
+  plan: MediaPlan,
+  rowid: number,
+): string {
+  const sets = fields.map(
+    (f) => f.id + '=' + sqlValue(f.file ? plan.values[f.id] : rec[f.id], f.storage, f.id),
+  );
+  for (const id of relIds) sets.push(id + '=' + relationValue(rec[id], id));
+  sets.push('media=' + (plan.mfiles ? quote(JSON.stringify(plan.mfiles)) : 'NULL'));
+  return 'UPDATE ' + db.getSqlTableName() + ' SET ' + sets.join(',') + ' WHERE ROWID = ' + rowid;
+}
+
+/**
+ * Inserts a record without row id, then writes its values. After the commit the record is updated
+ * in place (row id, media names), files are deleted and moved, and only then does the save succeed.
+ * A failed transaction changes neither the record object nor any file.
+ */
+export function updateRecord(
+  db: Database,
+  rec: DbRecord,
+  win?: (() => void) | null,
+  fail?: Fail | null,
+): Promise<void> {
+  const op = outcome<void>(win, fail);
+  let fields: RecordField[];
+  let relIds: string[];
+  try {
+    fields = recordFields(db);
+    relIds = relationColumns(db);
+    checkRecord(fields, relIds, rec);
+  } catch (e) {
+    op.fail(kSaveError + errorText(e));
+    return op.promise;
+  }
+  const table = db.getSqlTableName();
+  let rowid = rec.rowid ?? null;
+  let inserted = false;
+  let plan: MediaPlan | null = null;
+
+  const write = (tx: TxHandle, id: number): void => {
+    tx.add(
+      ownRowSql(db, id),
+      (tx2, r) => {
+        const row = r.rows[0];
+        if (!row) {
+          op.fail(kMissing);
+          return;
+        }
+        plan = planMedia(fields, id, rec, rowToRecord(row));
+        tx2.add(
+          updateSql(db, fields, relIds, rec, plan, id),
+          (tx3) => {
+            if (!rec.noUpdate) queueCount(db, tx3);
+          },
+          null,
+          'Error saving record into sql',
+        );
+      },
+      null,
+      'Error reading record',
+    );
+  };
+
+  let completion: Promise<void>;
+  try {
+    completion = DBCore.xaction(() => {
+      const tx = DBCore.getTx();
+      if (rowid === null) {
+        tx.add(
+          'INSERT INTO ' + table + ' DEFAULT VALUES',
+          (tx2, r) => {
+            rowid = checkRowId(r.insertId);
+            inserted = true;
+            write(tx2, rowid);
+          },
+          null,
+          'Error creating record in sql',
+        );
+      } else {
+        write(tx, rowid);
+      }
+      return tx.completion;
+    });
+  } catch (e) {
+    op.fail(kSaveError + errorText(e));
+    return op.promise;
+  }
+
+  completion.then(
+    async () => {
+      if (op.done || plan === null || rowid === null) return;
+      if (inserted) db.setNumRecTotal(db.getNumRecTotal() + 1);
+      rec.rowid = rowid;
+      for (const [id, name] of Object.entries(plan.values)) rec[id] = name;
+      rec.mfiles = plan.mfiles;
+      rec.media = plan.mfiles ? JSON.stringify(plan.mfiles) : null;
+      const failed = await settleFiles(db, plan);
+      if (failed === null) op.win();
+      else op.fail(failed);
+    },
+    (text: string) => op.fail(kSaveError + text),
+  );
+  return op.promise;
+}
