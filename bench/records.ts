@@ -1,0 +1,63 @@
+// Saving new records one by one through updateRecord, each in its own transaction as the form saves them.
+import { registerSchemaKinds } from '../src/model/registerKinds';
+import { app } from '../src/shell/app';
+import { DB } from '../src/storage/DB';
+import type { Database } from '../src/storage/DB';
+import { getEmptyRecord, updateRecord } from '../src/storage/records';
+import { makeNodePlatform } from '../tests/helpers/node-platform';
+
+function init(): Promise<void> {
+  return new Promise((resolve, reject) => DB.init(() => undefined, resolve, reject));
+}
+
+async function itemsStore(): Promise<{ db: Database; dispose: () => void }> {
+  const platform = makeNodePlatform();
+  app.usePlatform(platform);
+  app.storageDirUrl = platform.tmpUrl + 'OrxData/';
+  registerSchemaKinds();
+  await init();
+  const db = await DB.createNewDB('Saved items', {
+    fields: JSON.stringify([
+      { i: 'f1', n: 'Title', t: 'Text' },
+      { i: 'f2', n: 'Price', t: 'Number' },
+      { i: 'f3', n: 'In stock', t: 'Boolean' },
+      { i: 'f4', n: 'Bought', t: 'Date' },
+      { i: 'f5', n: 'At', t: 'Time' },
+      { i: 'f6', n: 'Grade', t: 'Choice', c: ['A', 'B', 'C', 'D'] },
+      { i: 'f7', n: 'Note', t: 'Text' },
+      { i: 'f8', n: 'Weight', t: 'Number' },
+    ]),
+  });
+  return { db, dispose: () => platform.dispose() };
+}
+
+/**
+ * Saves n new records of 8 mixed fields through `updateRecord`, one after the other, on a store of
+ * its own (it takes over the app's platform, so run it after the other measurements).
+ * Resolves with the records saved per second.
+ */
+export async function benchUpdateRecords(n: number): Promise<number> {
+  const { db, dispose } = await itemsStore();
+  try {
+    const t0 = performance.now();
+    for (let i = 1; i <= n; i++) {
+      const rec = getEmptyRecord(db);
+      Object.assign(rec, {
+        f1: `Item ${i} it's`,
+        f2: ((i * 7919) % 100000) / 100,
+        f3: i % 2,
+        f4: (18000 + (i % 3650)) * 86400000,
+        f5: ((i * 37) % 86400) * 1000,
+        f6: i % 4,
+        f7: i % 10 === 0 ? null : `note ${i % 500}`,
+        f8: i % 7 === 0 ? null : i / 3,
+      });
+      await updateRecord(db, rec);
+    }
+    const seconds = (performance.now() - t0) / 1000;
+    if (db.getNumRecTotal() !== n) throw new Error(`saved ${db.getNumRecTotal()} of ${n} records`);
+    return n / seconds;
+  } finally {
+    dispose();
+  }
+}
