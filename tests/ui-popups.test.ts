@@ -1,6 +1,7 @@
 // Popup chaining and the message and question popups: one popup at a time, callbacks in order.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PopupChain, type ChainedPopup } from '../src/screens/ui/chain';
+import { installDocumentStandIn, popupViews } from './helpers/popup-views';
 
 /** A popup whose view reports back only when the test says so, as an animated view would. */
 class FakePopup implements ChainedPopup {
@@ -135,36 +136,11 @@ describe('popup chaining', () => {
 
 describe('report and ask', async () => {
   // The helpers save and restore the window title and move the focus; a plain stand-in serves here.
-  const doc = {
-    title: 'page',
-    activeElement: null,
-    body: { focus() {} },
-    getElementById: () => null,
-  };
-  Object.assign(globalThis, { document: doc });
+  const doc = installDocumentStandIn();
   const { ask, closePopup, report } = await import('../src/screens/ui/popups');
   const { uiState } = await import('../src/screens/ui/uiState');
   const ui = uiState();
-
-  /** The views' part: whatever overlay the chain has, finish its opening or closing. */
-  function settleViews(): void {
-    for (let guard = 0; guard < 20; guard++) {
-      const cur = ui.chain.open;
-      if (!cur) return;
-      const st = Object.values(ui.overlays.get()).find((o) => o?.popup === cur);
-      if (st?.open && !presented.has(cur)) {
-        presented.add(cur);
-        ui.chain.presented(cur);
-        if ('opened' in st) st.opened();
-      } else if (st && !st.open) {
-        presented.delete(cur);
-        ui.chain.closed(cur);
-      } else if (!st) {
-        ui.chain.closed(cur);
-      } else return;
-    }
-  }
-  const presented = new Set<unknown>();
+  const settleViews = popupViews(ui).settle;
   const shownMessage = () => ui.overlays.get().mbox?.message;
   const shownQuestion = () => ui.overlays.get().ask?.message;
 
