@@ -1,9 +1,12 @@
 // The popup host: the fixed message popup "mbox", the question popup "popup", and the on-demand
 // popup dialog "dialog" and selection popup "popupsel".
 import { IonButton, IonModal, IonPopover } from '@ionic/react';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
+import { setLocationNotifier } from '../../shell/location';
+import { Util } from '../../shell/Util';
 import { DialogBody, DialogButtons } from './DialogParts';
 import { MessageBody } from './markup';
+import { report } from './popups';
 import { lifecycle, useOverlay } from './useOverlay';
 import './popups.css';
 
@@ -148,6 +151,8 @@ function SelectionPopup() {
 }
 
 export function PopupHost() {
+  // Position errors are the shell's, but only the interface can show them.
+  useEffect(() => setLocationNotifier((text) => report(Util.html(text))), []);
   return (
     <>
       <MessageBox />

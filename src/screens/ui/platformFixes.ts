@@ -48,7 +48,8 @@ export function iOsBlur(inputId: string): void {
   if (app.platformName() !== 'iOS') return;
   const input = document.getElementById(inputId);
   const popup = input?.closest('ion-modal, ion-popover');
-  if (!input || !popup) return;
+  if (!input || !popup || input.dataset.orxIosBlur) return;
+  input.dataset.orxIosBlur = '1';
   let tapped = false;
   popup.addEventListener('click', (ev) => {
     if (ev.target !== input) return;
