@@ -80,6 +80,11 @@ function editall(keep?: boolean): void {
   bringUp({ mode: 'EditAll', changes });
 }
 
+/** Edit mode on a duplicate (not saved yet); Cancel goes back to the record at `fromIdx`. */
+function duplicate(record: DbRecord, fromIdx: number | null): void {
+  bringUp({ mode: 'Edit', record, idx: null, dupOf: fromIdx });
+}
+
 /** The current record index: none for a new record, -1 for all records (the table reveals it). */
 function getRecIdx(): number | null {
   return recIdxOf(current().shown);
@@ -100,4 +105,4 @@ export function copyOf(rec: DbRecord): DbRecord {
   return { ...rec, mfiles: rec.mfiles ? { ...rec.mfiles } : null };
 }
 
-export const ScreenForm = { view, edit, editall, getRecIdx, beforeShow };
+export const ScreenForm = { view, edit, editall, getRecIdx, beforeShow, prepare, duplicate };

@@ -1,0 +1,139 @@
+// One field of the fields area: its name, its value (shown, or a control while editing), its buttons.
+import type { ReactNode } from 'react';
+import type { DbField } from '../../model/DbField';
+import type { FieldAction } from '../../model/fieldRender';
+import type { FieldRecord } from '../../model/types';
+import { xlate } from '../../shell/Lang';
+import { buttonWithIcon } from '../ui/builders';
+import { EditAllValue } from './EditAllValue';
+import type { FormElement } from './elements';
+import { deletePressed, enlargePressed } from './fieldActions';
+import type { FormShown } from './formState';
+
+type FieldElement = Exclude<FormElement, { kind: 'note' }>;
+
+function onAction(action: FieldAction, field: DbField): void {
+  const id = field.getId() ?? '';
+  switch (action) {
+    case 'delete':
+      deletePressed(id, field.isFile());
+      return;
+    case 'enlarge':
+      enlargePressed(id);
+      return;
+    case 'camera':
+    case 'mike':
+    case 'audio':
+      // Capture and playback come with the photo and sound screens; their buttons are not drawn.
+      return;
+    default: {
+      const never: never = action;
+      return never;
+    }
+  }
+}
+
+function deleteButton(id: string, isFile: boolean): ReactNode {
+  return buttonWithIcon('delete', 'orx-fdelete', {
+    label: xlate('Delete'),
+    onClick: () => deletePressed(id, isFile),
+  });
+}
+
+function fileName(rec: FieldRecord, id: string): string {
+  const v = rec[id];
+  return typeof v === 'string' ? v : '';
+}
+
+/** A field's value as shown, read-only. A sound shows its file's name until it can be played. */
+function shownValue(field: DbField, rec: FieldRecord): ReactNode {
+  if (field.getType() === 'Sound') return fileName(rec, field.getId() ?? '');
+  return field.getRecHtml(rec, false, { onAction });
+}
+
+/** A plain field's control in Edit mode; an empty image or sound field has nothing to edit yet. */
+function editedValue(field: DbField, rec: FieldRecord): ReactNode {
+  const id = field.getId() ?? '';
+  switch (field.getType()) {
+    case 'Image':
+      return fileName(rec, id) === '' ? null : field.getRecHtml(rec, true, { onAction });
+    case 'Sound':
+      return fileName(rec, id) === '' ? null : (
+        <>
+          <span>{fileName(rec, id)}</span>
+          {deleteButton(id, true)}
+        </>
+      );
+    default:
+      return field.getRecHtml(rec, true, { onAction });
+  }
+}
+
+/** A derived field's value: its own rendering where it has one, else the value as text. */
+function derivedValue(el: Extract<FormElement, { kind: 'derived' }>, rec: FieldRecord): ReactNode {
+  const obj = el.obj as { getRecHtml?: (rec: FieldRecord, editable: boolean) => ReactNode };
+  if (typeof obj.getRecHtml === 'function') return obj.getRecHtml(rec, false);
+  const v = rec[el.id];
+  return typeof v === 'number' || typeof v === 'string' ? String(v) : '';
+}
+
+function valueOf(el: FieldElement, shown: Exclude<FormShown, { mode: 'EditAll' }>): ReactNode {
+  const rec = shown.record;
+  if (!rec) return null;
+  switch (el.kind) {
+    case 'plain':
+      return shown.mode === 'Edit' ? editedValue(el.field, rec) : shownValue(el.field, rec);
+    case 'related':
+      return shownValue(el.field, rec);
+    case 'derived':
+      return derivedValue(el, rec);
+    default: {
+      const never: never = el;
+      return never;
+    }
+  }
+}
+
+function buttonsOf(el: FieldElement, shown: FormShown): ReactNode {
+  if (el.kind !== 'plain') return null;
+  const field = el.field;
+  if (shown.mode === 'EditAll')
+    return field.getType() === 'Choice' ? null : deleteButton(el.id, field.isFile());
+  if (shown.mode === 'Edit' && !field.isFile() && shown.record.mfiles?.[el.id])
+    return deleteButton(el.id, false);
+  return null;
+}
+
+function nameOf(el: FieldElement): string {
+  return el.kind === 'derived' ? el.name : el.field.getName();
+}
+
+export function FieldRow(props: {
+  el: FieldElement;
+  shown: FormShown;
+  narrow: boolean;
+  large: boolean;
+}) {
+  const { el, shown } = props;
+  const editing = shown.mode !== 'Normal';
+  const image = el.kind !== 'derived' && el.field.getType() === 'Image';
+  const classes = ['orx-frow'];
+  if (editing && props.narrow) classes.push('orx-frow-narrow');
+  if (image && shown.mode !== 'EditAll') classes.push('orx-frow-image');
+  if (image && props.large) classes.push('orx-frow-large');
+  const value =
+    shown.mode === 'EditAll' ? (
+      el.kind === 'plain' ? (
+        <EditAllValue field={el.field} changes={shown.changes} />
+      ) : null
+    ) : (
+      valueOf(el, shown)
+    );
+  return (
+    <div className={classes.join(' ')} data-fid={el.id}>
+      <div className="orx-fname">{nameOf(el)}</div>
+      <div className="orx-fval">{value}</div>
+      <div className="orx-fbtns">{buttonsOf(el, shown)}</div>
+    </div>
+  );
+}

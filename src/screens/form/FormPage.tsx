@@ -1,0 +1,114 @@
+// The page "form": header, selectors, navigation, the fields area and the footer buttons of each mode.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack, menuOutline } from 'ionicons/icons';
+import { useEffect, useSyncExternalStore } from 'react';
+import type { PageProps } from '../../shell/App';
+import { xlate } from '../../shell/Lang';
+import { kPrm } from '../../storage/perm';
+import { back } from '../ui/history';
+import { useFitToPage } from '../ui/useFitToPage';
+import { applyChanges } from './bulkChange';
+import { FormFields, hasFields } from './FormFields';
+import { showFormMenu } from './formMenu';
+import { FormNav } from './FormNav';
+import { FormSelectors } from './FormSelectors';
+import type { FormView } from './formState';
+import { formStore } from './formState';
+import { cancelEdit } from './navigate';
+import { saveRecord } from './saveRecord';
+import { ScreenForm } from './ScreenForm';
+import './form.css';
+
+interface FooterButton {
+  text: string;
+  disabled: boolean;
+  press: () => void;
+}
+
+function footerOf(view: FormView): [FooterButton, FooterButton] {
+  const modify = view.db?.hasPerm(kPrm.Modify) ?? false;
+  const shown = view.shown;
+  switch (shown.mode) {
+    case 'Normal': {
+      // Editing needs a record and, for a stored one, the Modify permission.
+      const canEdit = hasFields(view) && (shown.idx === null || modify);
+      return [
+        { text: xlate('New record'), disabled: !modify, press: () => ScreenForm.edit(null) },
+        { text: xlate('Edit record'), disabled: !canEdit, press: () => ScreenForm.edit() },
+      ];
+    }
+    case 'Edit':
+      return [
+        { text: xlate('Save record'), disabled: false, press: saveRecord },
+        { text: xlate('Cancel'), disabled: false, press: cancelEdit },
+      ];
+    case 'EditAll':
+      return [
+        { text: xlate('Save'), disabled: false, press: applyChanges },
+        { text: xlate('Cancel'), disabled: false, press: back },
+      ];
+    default: {
+      const never: never = shown;
+      return never;
+    }
+  }
+}
+
+export function FormPage(props: PageProps) {
+  const store = formStore();
+  const view = useSyncExternalStore(store.subscribe, store.get);
+  useFitToPage('form', props.active);
+  useEffect(() => {
+    if (props.active) ScreenForm.beforeShow();
+  }, [props.active]);
+  const title = view.db?.getShortName() ?? '';
+  useEffect(() => {
+    if (props.active) document.title = title;
+  }, [props.active, title]);
+  const [btn1, btn2] = footerOf(view);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={back} aria-label={xlate('Back')}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle id="form_db_name">{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton id="form_menu" aria-label={xlate('Menu')} onClick={showFormMenu}>
+              <IonIcon slot="icon-only" icon={menuOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <FormSelectors view={view} />
+        <FormNav view={view} />
+        <FormFields view={view} />
+      </IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <div className="orx-form-footer ion-padding-horizontal">
+            <IonButton id="form_btn1" disabled={btn1.disabled} onClick={btn1.press}>
+              {btn1.text}
+            </IonButton>
+            <IonButton id="form_btn2" disabled={btn2.disabled} onClick={btn2.press}>
+              {btn2.text}
+            </IonButton>
+          </div>
+        </IonToolbar>
+      </IonFooter>
+    </>
+  );
+}

@@ -1,0 +1,98 @@
+// The row of selectors: the form `form_sel`, the filter `form_filter_mn` and the sort order `form_sorter_mn`.
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import { xlate } from '../../shell/Lang';
+import type { Database } from '../../storage/Database';
+import { getDtOrderingLabel } from '../table/refresh';
+import { filterSelector, sorterSelector } from '../table/selectors';
+import type { SelectorState } from '../table/tableState';
+import { sch } from '../ui/platformFixes';
+import type { FormView } from './formState';
+import { filterChosen, formChosen, kDefaultForm, sorterChosen } from './selectorActions';
+
+function Selector(props: {
+  id: string;
+  label: string;
+  state: SelectorState;
+  disabled: boolean;
+  onChoose: (value: string) => void;
+}) {
+  const { state } = props;
+  const choose = sch(props.onChoose);
+  return (
+    <IonSelect
+      id={props.id}
+      className="orx-select orx-compact"
+      interface="popover"
+      aria-label={props.label}
+      value={state.value ?? undefined}
+      placeholder={state.placeholder}
+      disabled={props.disabled || state.disabled}
+      onIonChange={(ev) => choose(String(ev.detail.value))}
+    >
+      {state.options.map((o) => (
+        <IonSelectOption key={o.value} value={o.value} disabled={o.disabled}>
+          {o.label}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+/** Forms by name, then "Delete this form", which the default form does not offer. */
+function formSelector(db: Database, shownId: string | null): SelectorState {
+  const options = db.getFormIds().map((id) => ({
+    value: id,
+    label: db.getForm(id)?.getName() ?? id,
+  }));
+  options.push({ value: 'del', label: xlate('Delete this form') });
+  return {
+    options: options.map((o) =>
+      o.value === 'del' ? { ...o, disabled: shownId === null || shownId === kDefaultForm } : o,
+    ),
+    value: shownId,
+    disabled: false,
+  };
+}
+
+export function FormSelectors(props: { view: FormView }) {
+  const { view } = props;
+  const db = view.db;
+  if (!db) return null;
+  const editing = view.shown.mode !== 'Normal';
+  const formId = view.form?.getId() ?? null;
+  const label = db.getSelectedSorter() ? '' : getDtOrderingLabel();
+  return (
+    <div className="orx-form-selectors">
+      <Selector
+        id="form_sel"
+        label={xlate('Form')}
+        state={formSelector(db, formId)}
+        disabled={false}
+        onChoose={(value) => {
+          if (value === 'del') resetSelect('form_sel', formId);
+          formChosen(value);
+        }}
+      />
+      <Selector
+        id="form_filter_mn"
+        label={xlate('Filter')}
+        state={filterSelector(db, false)}
+        disabled={editing}
+        onChoose={filterChosen}
+      />
+      <Selector
+        id="form_sorter_mn"
+        label={xlate('Sort order')}
+        state={sorterSelector(db, false, label)}
+        disabled={editing}
+        onChoose={sorterChosen}
+      />
+    </div>
+  );
+}
+
+/** Sets a select list back to a value after a choice that is a command, not a selection. */
+function resetSelect(id: string, value: string | null): void {
+  const el = document.getElementById(id) as HTMLIonSelectElement | null;
+  if (el) el.value = value ?? undefined;
+}

@@ -1,0 +1,45 @@
+// The menu `form_actions`: "Delete record", "Duplicate record", "Define fields", enabled per mode and permission.
+import type { MouseEvent } from 'react';
+import { xlate } from '../../shell/Lang';
+import { kPrm } from '../../storage/perm';
+import { ScreenSchema } from '../schema/ScreenSchema';
+import { closePopup } from '../ui/popups';
+import { popupSel, tappedId } from '../ui/popupSel';
+import { deleteShown, duplicateShown } from './deleteDup';
+import { current } from './formState';
+
+function later(fn: () => void): void {
+  closePopup(() => setTimeout(fn, 0));
+}
+
+export function showFormMenu(ev: MouseEvent): void {
+  const v = current();
+  const db = v.db;
+  if (!db) return;
+  const shown = v.shown;
+  const normal = shown.mode === 'Normal';
+  const onRecord = shown.mode === 'Normal' && shown.record !== null;
+  const modify = db.hasPerm(kPrm.Modify);
+  popupSel({
+    attrArr: [
+      [onRecord && modify ? 'form_delete' : '', xlate('Delete record')],
+      [onRecord && modify ? 'form_duplicate' : '', xlate('Duplicate record')],
+      [normal ? 'form_schema' : '', xlate('Define fields')],
+    ],
+    x: ev.clientX,
+    y: ev.clientY,
+    onclick(tap) {
+      switch (tappedId(tap)) {
+        case 'form_delete':
+          later(deleteShown);
+          return;
+        case 'form_duplicate':
+          later(duplicateShown);
+          return;
+        case 'form_schema':
+          later(() => ScreenSchema.work());
+          return;
+      }
+    },
+  });
+}

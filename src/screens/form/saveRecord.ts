@@ -1,0 +1,110 @@
+// "Save record": the controls read once more, validation with "Save anyway?", the save and the new position.
+import { xlate } from '../../shell/Lang';
+import { Util } from '../../shell/Util';
+import { getRecOffset } from '../../storage/queries';
+import { updateRecord, validateRecord } from '../../storage/records';
+import { back } from '../ui/history';
+import { ask, report } from '../ui/popups';
+import { readControl, valueControls } from './controls';
+import { plainField } from './elements';
+import type { EditRecord } from './formState';
+import { current, formRun, patchShown } from './formState';
+import { show } from './load';
+import { ScreenForm } from './ScreenForm';
+
+/**
+ * Takes every control's value into the record, so a value typed but not yet committed counts.
+ * A control holding a value its field cannot take stops the save with a message naming the field.
+ */
+function takeControls(record: EditRecord): EditRecord | null {
+  const root = document.getElementById('form_fields');
+  const form = current().form;
+  if (!root) return record;
+  const out: EditRecord = { ...record };
+  for (const { id, el } of valueControls(root)) {
+    const field = plainField(form, id);
+    if (!field) continue;
+    const read = readControl(field, el);
+    if (!read.ok) {
+      report(read.message);
+      return null;
+    }
+    const old = out[id] ?? null;
+    if (read.value !== old) {
+      out[id] = read.value;
+      out.modified = 1;
+    }
+  }
+  return out;
+}
+
+/** The question for a record that failed its tests: heading, "Save anyway?", one message a line. */
+function failedQuestion(messages: string): string {
+  const lines = messages
+    .split('\n')
+    .filter((l) => l !== '')
+    .map((l) => Util.html(l));
+  return (
+    '<h3>' +
+    Util.html(xlate('Record failed validation')) +
+    '</h3><p>' +
+    Util.html(xlate('Save anyway?')) +
+    '</p><p>' +
+    lines.join('<br>') +
+    '</p>'
+  );
+}
+
+/** Saves the record shown in Edit mode; on success shows it where the view now has it. */
+export function saveRecord(): void {
+  const v = current();
+  const db = v.db;
+  if (v.shown.mode !== 'Edit' || !db) return;
+  const taken = takeControls(v.shown.record);
+  if (!taken) return;
+  const shown = { ...v.shown, record: taken };
+  patchShown(shown);
+  void validateRecord(db, taken).then(
+    (messages) => {
+      if (!messages) {
+        store(taken, shown.idx);
+        return;
+      }
+      ask(failedQuestion(messages), () => store(taken, shown.idx), null, { htmlContent: true });
+    },
+    (text: unknown) => report(Util.html(String(text))),
+  );
+}
+
+/** The save itself; a failure keeps the page in Edit mode with everything typed. */
+function store(record: EditRecord, formerIdx: number | null): void {
+  const db = current().db;
+  if (!db) return;
+  void updateRecord(db, record).then(
+    () => {
+      void getRecOffset(db, record).then(
+        (offset) => {
+          if (offset === null) {
+            report(xlate('Note: the record was filtered out from current view'), () =>
+              finish(formerIdx),
+            );
+          } else finish(offset);
+        },
+        (text: unknown) => report(Util.html(String(text))),
+      );
+    },
+    (text: unknown) => report(Util.html(String(text))),
+  );
+}
+
+/** Back to the page the editing began on, or Normal mode on the saved record. */
+function finish(idx: number | null): void {
+  if (formRun().entryPage !== 'form') {
+    const v = current();
+    const record = v.shown.mode === 'Edit' ? v.shown.record : null;
+    show({ mode: 'Normal', record, idx });
+    setTimeout(back, 0);
+    return;
+  }
+  ScreenForm.view(idx ?? undefined);
+}

@@ -1,0 +1,90 @@
+// Choices in the form, filter and sort order selectors: switching forms, deleting one, re-positioning.
+import { xlate } from '../../shell/Lang';
+import { Util } from '../../shell/Util';
+import type { Database } from '../../storage/Database';
+import { getRecOffset } from '../../storage/queries';
+import { ask, report } from '../ui/popups';
+import { resetOrdering } from '../table/selectorActions';
+import { current } from './formState';
+import { currentDb, readFailed, show } from './load';
+import { ScreenForm } from './ScreenForm';
+
+export const kDefaultForm = 'F0';
+
+/** The shown record's place in the changed view becomes the index (0 when it left the view). */
+async function reposition(db: Database): Promise<void> {
+  const shown = current().shown;
+  if (shown.mode !== 'Normal') return;
+  let idx = shown.idx ?? 0;
+  if (shown.idx !== null && shown.record && typeof shown.record.rowid === 'number') {
+    try {
+      idx = (await getRecOffset(db, shown.record)) ?? 0;
+    } catch (e) {
+      readFailed(e);
+      return;
+    }
+  }
+  await ScreenForm.prepare({ mode: 'Normal', record: null, idx });
+}
+
+export function filterChosen(value: string): void {
+  const db = currentDb();
+  if (!db) return;
+  if (value !== 'none' && !db.getFilter(value)) return;
+  void db.setSelectedFilter(value === 'none' ? null : value);
+  void reposition(db);
+}
+
+export function sorterChosen(value: string): void {
+  const db = currentDb();
+  if (!db) return;
+  if (value !== 'none' && !db.getSorter(value)) return;
+  void db.setSelectedSorter(value === 'none' ? null : value);
+  // The table's grid goes back to record number order too, so both pages show one sequence.
+  if (value === 'none') resetOrdering();
+  void reposition(db);
+}
+
+/** The form is brought up again in the mode it is in, now with the selected form. */
+function again(): void {
+  const shown = current().shown;
+  switch (shown.mode) {
+    case 'EditAll':
+      ScreenForm.editall(true);
+      return;
+    case 'Edit':
+      // Unsaved changes of a stored record are dropped; a new record keeps what was typed.
+      if (shown.idx !== null) ScreenForm.edit(shown.idx);
+      else show(shown);
+      return;
+    case 'Normal':
+      ScreenForm.view();
+      return;
+    default: {
+      const never: never = shown;
+      return never;
+    }
+  }
+}
+
+function deleteForm(db: Database, id: string): void {
+  if (id === kDefaultForm) return;
+  const form = db.getForm(id);
+  if (!form) return;
+  ask(Util.html(Util.format(xlate('Delete form @?'), form.getName())), () => {
+    db.deleteForm(id).then(again, (e: unknown) => report(Util.html(Util.errorMessage(e))));
+  });
+}
+
+export function formChosen(value: string): void {
+  const db = currentDb();
+  const shownId = current().form?.getId() ?? null;
+  if (!db) return;
+  if (value === 'del') {
+    if (shownId !== null) setTimeout(() => deleteForm(db, shownId), 0);
+    return;
+  }
+  if (value === shownId || !db.getForm(value)) return;
+  db.setSelectedForm(value).catch((e: unknown) => report(Util.html(Util.errorMessage(e))));
+  again();
+}
