@@ -1,6 +1,7 @@
 // What the start-up sequence asks of the layers above it (screens, storage), given by main.
 
 export interface StartupHooks {
+  // Messages handed to failure and blocked are markup: callers escape what they insert.
   /** Error hook, page adaptations, orientation handling. */
   installGlobals(): void;
   /** Shows the page body (it stays hidden until the language pack is applied). */

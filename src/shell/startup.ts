@@ -3,6 +3,7 @@ import { app } from './app';
 import { FileUtil } from '../files/FileUtil';
 import { Lang } from './Lang';
 import { Logger } from './Logger';
+import { Util } from './Util';
 import { StoreInUseError } from '../platform/sql';
 import type { StartupHooks } from './startup-hooks';
 
@@ -56,7 +57,7 @@ export async function initialize(hooks: StartupHooks): Promise<void> {
   } catch (e) {
     hooks.showPages();
     const msg = Lang.xlate('Failed to access storage: ') + (e as Error).message;
-    hooks.failure(msg, 'storage initialization failure', msg);
+    hooks.failure(Util.html(msg), 'storage initialization failure', msg);
     return;
   }
   app.storageDirUrl = storageUrl.endsWith('/') ? storageUrl : storageUrl + '/';
@@ -69,11 +70,11 @@ export async function initialize(hooks: StartupHooks): Promise<void> {
     await hooks.openStore();
   } catch (e) {
     if (e instanceof StoreInUseError) {
-      hooks.blocked(Lang.xlate(e.message));
+      hooks.blocked(Util.html(Lang.xlate(e.message)));
       return;
     }
     const err = e instanceof Error ? e.message : String(e);
-    hooks.failure(Lang.xlate('Failed to initialize SQL: ') + err, 'startup failure', err);
+    hooks.failure(Util.html(Lang.xlate('Failed to initialize SQL: ') + err), 'startup failure', err);
     return;
   }
   hooks.afterStore();
