@@ -6,6 +6,7 @@ import { Sorter } from '../src/model/Sorter';
 import { DB, Database, StoredJson } from '../src/storage/DB';
 import type { KindJson } from '../src/storage/DB';
 import { filterCondition, select, selectionCondition } from '../src/storage/queries';
+import { newNotes } from '../src/storage/queries/notes';
 import { filterTerms, sorterOrdering } from '../src/storage/queries/schemaView';
 import { kHex } from './storage-env';
 
@@ -65,7 +66,7 @@ const filter = (...terms: T[]): Filter =>
     n: 'x',
     ct: terms.map(([i, f, arg = '', c = 'OR']) => ({ i, f, a: arg, c })),
   });
-const cond = (...terms: T[]) => filterCondition(a, filter(...terms), { derived: false });
+const cond = (...terms: T[]) => filterCondition(a, filter(...terms), newNotes());
 
 describe('filter templates per field type', () => {
   it.each<[string, T, string]>([
@@ -159,9 +160,9 @@ describe('any field', () => {
 
   it('is left out in a database without text fields', () => {
     const f = Filter.create(b, { ct: [{ i: '', f: 'incl', a: 'x', c: 'OR' }] });
-    expect(filterCondition(b, f, { derived: false })).toBe(`(t.f1 GLOB "*"||'x'||"*")`);
+    expect(filterCondition(b, f, newNotes())).toBe(`(t.f1 GLOB "*"||'x'||"*")`);
     const noText = Database.build('n', { id: kHex(0xc), fields: '[{"i":"f1","t":"Number"}]' });
-    expect(filterCondition(noText, f, { derived: false })).toBe('');
+    expect(filterCondition(noText, f, newNotes())).toBe('');
   });
 });
 
@@ -249,13 +250,13 @@ describe('the selected and the auxiliary filter', () => {
   ])('%s', (_name, aux, exclusive, sql) => {
     const db = withSelected([p, q]);
     if (aux) auxOf(db, aux, exclusive);
-    expect(selectionCondition(db, { derived: false })).toBe(sql);
+    expect(selectionCondition(db, newNotes())).toBe(sql);
   });
 
   it('uses the auxiliary filter alone without a selected one', () => {
     const db = Database.build('s', { id: kHex(0x5e2), fields: JSON.stringify(fieldsA) });
     auxOf(db, [q]);
-    expect(selectionCondition(db, { derived: false })).toBe('t.f3!=0');
+    expect(selectionCondition(db, newNotes())).toBe('t.f3!=0');
   });
 });
 
@@ -280,9 +281,18 @@ describe('the SELECT', () => {
     );
   });
 
-  it('counts without ORDER BY, related or derived columns, but with the joins', () => {
+  it('counts without ORDER BY, related or derived columns, and only with the joins it reads', () => {
     const db = withSelection([{ i: 'R9_f2', f: 'eq', a: 1, c: 'OR' }], { f1: { p: 0 } });
-    expect(select(db, 'count(*)')).toBe(`SELECT count(*) FROM d${A} as t${joins} WHERE R9.f2=1`);
+    expect(select(db, 'count(*)')).toBe(
+      `SELECT count(*) FROM d${A} as t LEFT JOIN d${B} as R9 on R9.rowid=t.R9 WHERE R9.f2=1`,
+    );
+    withSelection(null, { D10_f2: { p: 0 } });
+    expect(select(db, 't.rowid')).toBe(
+      `SELECT t.rowid FROM d${A} as t LEFT JOIN (SELECT *,rowid FROM d${B} GROUP BY f1) as D10` +
+        ' on D10.f1=t.f1 ORDER BY D10.f2 asc',
+    );
+    withSelection(null, null);
+    expect(select(db, 'count(*)')).toBe(`SELECT count(*) FROM d${A} as t`);
   });
 
   it('adds the derived columns when the condition or the order names one', () => {
@@ -308,7 +318,7 @@ describe('the SELECT', () => {
     ['an offset without a limit is ignored', { offset: 10 }, ''],
   ])('paging: %s', (_name, paging, tail) => {
     withSelection(null, null);
-    expect(select(a, 't.rowid', paging)).toBe(`SELECT t.rowid FROM d${A} as t${joins}${tail}`);
+    expect(select(a, 't.rowid', paging)).toBe(`SELECT t.rowid FROM d${A} as t${tail}`);
   });
 
   it.each([-1, 1.5, NaN, Infinity])('refuses the limit %s', (limit) => {

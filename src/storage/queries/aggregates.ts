@@ -2,6 +2,7 @@
 import type { SqlValue } from '../../platform/sql';
 import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
+import type { QueryColumn } from './columns';
 import { derivedExpression, resolveColumn } from './columns';
 import type { Fail } from './getRecords';
 import { select } from './select';
@@ -29,12 +30,14 @@ export function getAggregates(
   fail?: Fail | null,
 ): Promise<void> {
   const wanted: { key: string; alias: string }[] = [];
+  const listColumns: QueryColumn[] = [];
   let list = 'count(*)';
   for (const e of entries) {
     if (!kAggregateOps.has(e.op)) continue;
     const col = resolveColumn(db, e.fieldid);
     if (!col) continue;
     const expr = col.kind === 'derived' ? derivedExpression(db, col.id) : col.ref;
+    listColumns.push(col);
     const alias = 'agg' + wanted.length;
     list += ',' + e.op + '(' + expr + ') as ' + alias;
     wanted.push({ key: e.op + '/' + e.fieldid, alias });
@@ -43,7 +46,7 @@ export function getAggregates(
     const tx = DBCore.getTx();
     db.setNumRec(0);
     tx.add(
-      select(db, list, { order: false }),
+      select(db, list, { order: false, listColumns }),
       (_tx, r) => {
         const row = r.rows[0] ?? {};
         const values: AggregateValues = {};

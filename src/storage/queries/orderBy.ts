@@ -3,7 +3,8 @@ import type { Database } from '../Database';
 import type { KindObject } from '../kinds';
 import { resolveColumn } from './columns';
 import { sorterOrdering } from './schemaView';
-import type { CompileNotes } from './where';
+import type { CompileNotes } from './notes';
+import { noteColumn } from './notes';
 
 /** The pairs whose field exists, as column reference and direction, joined by ",". */
 export function ordering(db: Database, sorter: KindObject, notes: CompileNotes): string {
@@ -11,7 +12,7 @@ export function ordering(db: Database, sorter: KindObject, notes: CompileNotes):
   for (const [id, dir] of sorterOrdering(sorter)) {
     const col = resolveColumn(db, id);
     if (!col) continue;
-    if (col.kind === 'derived') notes.derived = true;
+    noteColumn(notes, col);
     parts.push(col.ref + ' ' + dir);
   }
   return parts.join(',');

@@ -1,10 +1,11 @@
 // `select`: one SELECT over the record table with the relations' joins, derived columns, selection and paging.
 import type { Database } from '../Database';
 import { isObjectId, kIdPrefix } from '../ids';
+import type { QueryColumn } from './columns';
 import { derivedExpression, ownField, relationOf } from './columns';
 import { orderByClause } from './orderBy';
 import { drelFields } from './schemaView';
-import type { CompileNotes } from './where';
+import { newNotes, noteColumn } from './notes';
 import { selectionCondition } from './where';
 
 export interface SelectOptions {
@@ -20,6 +21,8 @@ export interface SelectOptions {
   selection?: boolean;
   /** False leaves out the ORDER BY only. */
   order?: boolean;
+  /** Fields a select list that is not full names, so that the joins they read stay. */
+  listColumns?: readonly QueryColumn[];
 }
 
 const kFullList = 't.*,t.rowid';
@@ -31,20 +34,28 @@ function count(what: string, n: number | null | undefined): number {
   return n;
 }
 
-/** The joins, and with a full list the related columns, of every relation whose target exists. */
-function relationJoins(db: Database, full: boolean): { joins: string; columns: string } {
+/**
+ * The joins, and with a full list the related columns, of every relation whose target exists. Each
+ * join matches at most one row (a row id; one row per destination value), so a join that nothing
+ * reads changes no count and no row: `keep` leaves such joins out of counts and row id lists.
+ */
+function relationJoins(
+  db: Database,
+  full: boolean,
+  keep: (alias: string) => boolean,
+): { joins: string; columns: string } {
   let joins = '';
   let columns = '';
   for (const relId of db.getRelationIds()) {
     const found = isObjectId(relId, kIdPrefix.relation) ? relationOf(db, relId) : null;
-    if (!found) continue;
+    if (!found || !keep(relId)) continue;
     joins += ` LEFT JOIN ${found.target.getSqlTableName()} as ${relId} on ${relId}.rowid=t.${relId}`;
     if (full)
       for (const f of targetFields(found.target)) columns += `, ${relId}.${f} as ${relId}_${f}`;
   }
   for (const relId of db.getDrelationIds()) {
     const found = isObjectId(relId, kIdPrefix.drelation) ? relationOf(db, relId) : null;
-    if (!found) continue;
+    if (!found || !keep(relId)) continue;
     const { source, dest } = drelFields(found.rel);
     // A match needs both columns; a join on a missing one would fail every query of the database.
     if (!ownField(db, source) || !ownField(found.target, dest)) continue;
@@ -84,13 +95,18 @@ export function select(db: Database, list = '', opts: SelectOptions = {}): strin
   const limit = count('limit', opts.limit);
   const offset = count('offset', opts.offset);
 
-  const notes: CompileNotes = { derived: false };
+  const notes = newNotes();
   const withSelection = opts.selection !== false;
   const cond = withSelection ? selectionCondition(db, notes) : '';
   const order =
     withSelection && opts.order !== false && list !== 'count(*)' ? orderByClause(db, notes) : '';
-  const rel = relationJoins(db, full);
-  const derived = full || opts.derives || notes.derived ? derivedColumns(db) : '';
+  const withDerived = full || opts.derives === true || notes.derived;
+  const derived = withDerived ? derivedColumns(db) : '';
+  const listed = opts.listColumns ?? [];
+  for (const col of listed) noteColumn(notes, col);
+  // Derived SQL may read any join.
+  const allJoins = withDerived || listed.some((c) => c.kind === 'derived');
+  const rel = relationJoins(db, full, (alias) => allJoins || notes.aliases.has(alias));
 
   let sql = 'SELECT ' + columns + rel.columns + derived + ' FROM ' + table + ' as t' + rel.joins;
   if (cond !== '') sql += ' WHERE ' + cond;

@@ -3,6 +3,8 @@ import type { Database } from '../Database';
 import type { KindObject } from '../kinds';
 import { isEmptyArg, textArg, typedArg } from './arguments';
 import { resolveColumn } from './columns';
+import type { CompileNotes } from './notes';
+import { noteColumn } from './notes';
 import type { QueryTerm } from './schemaView';
 import { filterTerms, isExclusive } from './schemaView';
 import {
@@ -13,11 +15,6 @@ import {
   templateFor,
   templatesOf,
 } from './templates';
-
-/** What compiling noticed: whether a derived field's alias is named. */
-export interface CompileNotes {
-  derived: boolean;
-}
 
 interface Piece {
   sql: string;
@@ -36,7 +33,7 @@ function fieldPiece(db: Database, term: QueryTerm, notes: CompileNotes): string 
     if (arg === null) return null;
     a = arg;
   }
-  if (col.kind === 'derived') notes.derived = true;
+  noteColumn(notes, col);
   return fill(tpl, col.ref, a);
 }
 

@@ -1,0 +1,110 @@
+// Page requests of the data table widget against the benchmark store, and the same statements on the raw engine.
+import type { Database } from '../src/storage/DB';
+import type { DtRequest, DtRequestOrder } from '../src/storage/queries';
+import { getDtData } from '../src/storage/queries';
+import type { RawEngine } from './rawEngine';
+import type { BenchStore } from './setup';
+import { median, timeRuns } from './stats';
+
+export interface PageCase {
+  name: string;
+  start: number;
+  search: Record<string, string>;
+  order: DtRequestOrder[];
+}
+
+export interface PageResult {
+  name: string;
+  rows: number;
+  filtered: number;
+  compiled: number;
+  store: number;
+  engine: number;
+  statements: string[];
+}
+
+export const kWarmUp = 3;
+
+const kColumns = ['f1', 'f2', 'f3', 'f4', 'f5', 'f6', 'f7', 'f8', 'rowid'];
+
+export function pageCases(): PageCase[] {
+  const variants: Omit<PageCase, 'start' | 'name'>[] = [
+    { search: {}, order: [] },
+    { search: { f1: 'common' }, order: [] },
+    {
+      search: {},
+      order: [
+        { column: 5, dir: 'asc' },
+        { column: 1, dir: 'desc' },
+      ],
+    },
+  ];
+  const labels = ['unfiltered', 'includes "common"', 'sorted by grade, price desc'];
+  const out: PageCase[] = [];
+  for (const start of [0, 90_000])
+    variants.forEach((v, i) => out.push({ ...v, start, name: `offset ${start}, ${labels[i]}` }));
+  return out;
+}
+
+function request(c: PageCase, draw: number): DtRequest {
+  return {
+    draw,
+    start: c.start,
+    length: 50,
+    search: { value: '' },
+    columns: kColumns.map((data) => ({
+      data,
+      searchable: true,
+      search: { value: c.search[data] ?? '' },
+    })),
+    order: c.order,
+  };
+}
+
+function ask(db: Database, req: DtRequest): Promise<{ rows: number; filtered: number }> {
+  return new Promise((resolve, reject) => {
+    void getDtData(db, req, (a) => resolve({ rows: a.data.length, filtered: a.recordsFiltered }), {
+      requestFailed: reject,
+    });
+  });
+}
+
+/** The statements once more, straight through the store's own transaction, without the queue. */
+async function viaStore(store: BenchStore, statements: string[]): Promise<void> {
+  const tx = await store.platform.sql.begin();
+  for (const s of statements) await tx.execute(s);
+  await tx.commit();
+}
+
+export async function runPageCase(
+  store: BenchStore,
+  engine: RawEngine,
+  c: PageCase,
+  runs: number,
+): Promise<PageResult> {
+  const first = await ask(store.items, request(c, 1));
+  const statements = store.sql.take();
+  let draw = 2;
+  const compiledRun = () => ask(store.items, request(c, draw++));
+  const storeRun = () => viaStore(store, statements);
+  const engineRun = async () => {
+    for (const s of statements) engine.run(s);
+  };
+  // Warm every path first, so that the engine's and the compiler's first runs count for none.
+  for (const run of [compiledRun, storeRun, engineRun]) await timeRuns(kWarmUp, run);
+  store.sql.take();
+  const compiled = median(await timeRuns(runs, compiledRun));
+  store.sql.take();
+  const storeTimes = await timeRuns(runs, storeRun);
+  store.sql.take();
+  const engineTimes = await timeRuns(runs, engineRun);
+  return {
+    name: c.name,
+    rows: first.rows,
+    filtered: first.filtered,
+    compiled,
+    store: median(storeTimes),
+    engine: median(engineTimes),
+    statements,
+  };
+}

@@ -1,0 +1,64 @@
+// `npm run bench`: page requests through the query compiler against the raw engine, and record saves.
+import fs from 'node:fs';
+import { kWarmUp, pageCases, runPageCase } from './pages';
+import { openRawCopy } from './rawEngine';
+import { kMakers, kRecords, openBenchStore } from './setup';
+import { ms } from './stats';
+
+const kRuns = 15;
+
+async function recordSaves(): Promise<string> {
+  const file = new URL('./records.ts', import.meta.url);
+  if (!fs.existsSync(file)) return 'not measured: bench/records.ts is not there yet';
+  const mod = (await import(file.href)) as { benchUpdateRecords?: (n: number) => unknown };
+  if (typeof mod.benchUpdateRecords !== 'function') return 'not measured: no benchUpdateRecords';
+  const result = await mod.benchUpdateRecords(10_000);
+  return typeof result === 'number' ? `${Math.round(result)} records/s` : JSON.stringify(result);
+}
+
+async function main(): Promise<void> {
+  const t0 = performance.now();
+  const store = await openBenchStore();
+  const setup = performance.now() - t0;
+  const engine = await openRawCopy(await store.platform.sql.exportImage());
+  console.log(
+    `Store: ${kRecords} records of 8 fields, a relation and a dynamic relation to ${kMakers} records; set up in ${(setup / 1000).toFixed(2)} s.`,
+  );
+  console.log(
+    `getDtData pages of 50 rows, medians of ${kRuns} runs after ${kWarmUp} warm-up runs of each path:\n`,
+  );
+  console.log(
+    'case'.padEnd(58) +
+      'getDtData'.padStart(12) +
+      'raw engine'.padStart(13) +
+      'ratio'.padStart(8) +
+      'store only'.padStart(13),
+  );
+  const verbose = process.argv.includes('--sql');
+  for (const c of pageCases()) {
+    const r = await runPageCase(store, engine, c, kRuns);
+    const ratio = (r.compiled / r.engine).toFixed(2) + 'x';
+    console.log(
+      `${r.name} (${r.rows} of ${r.filtered})`.padEnd(58) +
+        ms(r.compiled) +
+        ms(r.engine).padStart(13) +
+        ratio.padStart(8) +
+        ms(r.store).padStart(13),
+    );
+    if (verbose) for (const s of r.statements) console.log('    ' + s);
+  }
+  console.log(
+    '\nraw engine: the same statements stepped on a copy of the store in its own connection;',
+  );
+  console.log(
+    'store only: the same statements in one store transaction, without the queue and compiler.',
+  );
+  console.log(`\n10,000 new records through updateRecord: ${await recordSaves()}`);
+  engine.close();
+  store.platform.dispose();
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,92 @@
+// The benchmark's store: 100,000 records of 8 mixed fields linked to 1,000 makers, loaded in bulk.
+import { registerSchemaKinds } from '../src/model/registerKinds';
+import { app } from '../src/shell/app';
+import { DB } from '../src/storage/DB';
+import type { Database } from '../src/storage/DB';
+import { makeNodePlatform } from '../tests/helpers/node-platform';
+import type { NodePlatform } from '../tests/helpers/node-platform';
+import type { RecordingSql } from './recordingSql';
+import { recordingSql } from './recordingSql';
+
+export const kRecords = 100_000;
+export const kMakers = 1_000;
+
+export interface BenchStore {
+  platform: NodePlatform;
+  sql: RecordingSql;
+  items: Database;
+  makers: Database;
+  /** Runs statements in one store transaction outside the queue. */
+  raw(...statements: string[]): Promise<void>;
+}
+
+function init(): Promise<void> {
+  return new Promise((resolve, reject) => DB.init(() => undefined, resolve, reject));
+}
+
+const counter = (n: number) =>
+  `WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n+1 FROM c WHERE n<${n}) `;
+
+export async function openBenchStore(): Promise<BenchStore> {
+  const base = makeNodePlatform();
+  const sql = recordingSql(base.sql);
+  const platform: NodePlatform = { ...base, sql };
+  app.usePlatform(platform);
+  app.storageDirUrl = platform.tmpUrl + 'OrxData/';
+  registerSchemaKinds();
+  await init();
+
+  const makers = await DB.createNewDB('Makers', {
+    fields: JSON.stringify([
+      { i: 'f1', n: 'Name', t: 'Text' },
+      { i: 'f2', n: 'Country', t: 'Text' },
+    ]),
+  });
+  const items = await DB.createNewDB('Items', {
+    fields: JSON.stringify([
+      { i: 'f1', n: 'Title', t: 'Text' },
+      { i: 'f2', n: 'Price', t: 'Number' },
+      { i: 'f3', n: 'In stock', t: 'Boolean' },
+      { i: 'f4', n: 'Bought', t: 'Date' },
+      { i: 'f5', n: 'At', t: 'Time' },
+      { i: 'f6', n: 'Grade', t: 'Choice', c: ['A', 'B', 'C', 'D'] },
+      { i: 'f7', n: 'Maker name', t: 'Text' },
+      { i: 'f8', n: 'Weight', t: 'Number' },
+    ]),
+    relations: JSON.stringify([{ i: 'R9', n: 'Maker', t: makers.getId() }]),
+    drelations: JSON.stringify([
+      { i: 'D10', n: 'Named maker', t: makers.getId(), s: 'f7', d: 'f1' },
+    ]),
+  });
+
+  const raw = async (...statements: string[]): Promise<void> => {
+    const tx = await platform.sql.begin();
+    try {
+      for (const s of statements) await tx.execute(s);
+    } catch (e) {
+      await tx.rollback();
+      throw e;
+    }
+    await tx.commit();
+  };
+
+  await raw(
+    `INSERT INTO ${makers.getSqlTableName()} (f1,f2) ${counter(kMakers)}` +
+      `SELECT 'Maker ' || n, CASE n % 3 WHEN 0 THEN 'DE' WHEN 1 THEN 'FR' ELSE 'IT' END FROM c`,
+    `INSERT INTO ${items.getSqlTableName()} (f1,f2,f3,f4,f5,f6,f7,f8,R9) ${counter(kRecords)}` +
+      `SELECT 'Item ' || n || CASE WHEN n % 20 = 0 THEN ' rare' ELSE ' common' END,` +
+      ` (n * 7919 % 100000) / 100.0, n % 2, (18000 + n % 3650) * 86400000,` +
+      ` (n * 37 % 86400) * 1000, n % 4, 'Maker ' || (n * 13 % ${kMakers + 100} + 1),` +
+      ` CASE WHEN n % 10 = 0 THEN NULL ELSE n % 500 END, n % ${kMakers} + 1 FROM c`,
+  );
+  // Loading again gives the record counts as start-up reads them.
+  await init();
+  sql.take();
+  return {
+    platform,
+    sql,
+    items: DB.getById(items.getId()) as Database,
+    makers: DB.getById(makers.getId()) as Database,
+    raw,
+  };
+}
