@@ -1,6 +1,7 @@
 // Start-up as a user sees it: the list page in the chosen language, and a second tab refused plainly.
 import { expect, test } from '@playwright/test';
 import { translate } from './support/packs';
+import { DbListScreen } from './pages/dblist';
 
 const title = (page: import('@playwright/test').Page) => page.locator('#dbases ion-title').first();
 
@@ -28,13 +29,18 @@ test('a second tab is told the app is open elsewhere, and the first keeps workin
   page,
   context,
 }) => {
-  await page.goto('/');
-  await expect(title(page)).toHaveText('Select Database');
+  const first = new DbListScreen(page);
+  await first.startEmpty();
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByText('The app is already open in another tab.', { exact: false })).toBeVisible();
-  // The first tab still reaches its store: a reload would lose the lock, so ask the page itself.
+  await expect(
+    second.getByText('The app is already open in another tab.', { exact: false }),
+  ).toBeVisible();
+  await expect(second.locator('#dbases_list .orx-db-row')).toHaveCount(0);
+  // The first tab still owns its store: it creates a database and sees it after a reload.
   await page.bringToFront();
-  await expect(title(page)).toHaveText('Select Database');
+  await first.create('Still working');
   await second.close();
+  await page.reload();
+  await expect(first.dbRow('Still working')).toHaveCount(1);
 });
