@@ -2,6 +2,7 @@
 import { cleanAll, init } from './catalogue';
 import { DBCore } from './DBCore';
 import { clone, createNewDB, mergeSchema, removeDatabase } from './lifecycle';
+import { select } from './queries/select';
 
 export class DB extends DBCore {
   static readonly init = init;
@@ -10,6 +11,7 @@ export class DB extends DBCore {
   static readonly clone = clone;
   static readonly mergeSchema = mergeSchema;
   static readonly removeDatabase = removeDatabase;
+  static readonly select = select;
 }
 
 export { Database } from './Database';
