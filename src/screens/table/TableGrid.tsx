@@ -1,0 +1,102 @@
+// The grid chunk, loaded on demand: the data table widget on the grid library's infinite row model.
+import {
+  CellStyleModule,
+  ColumnApiModule,
+  InfiniteRowModelModule,
+  ModuleRegistry,
+  RenderApiModule,
+  RowApiModule,
+  ScrollApiModule,
+  themeQuartz,
+} from 'ag-grid-community';
+import type { ColDef } from 'ag-grid-community';
+import { AgGridReact } from 'ag-grid-react';
+import { useRef, useState, useSyncExternalStore } from 'react';
+import type { DtColumn } from '../../model/Table';
+import type { FieldRecord } from '../../model/types';
+import { xlate } from '../../shell/Lang';
+import { GridController } from './gridController';
+import type { SortEntry } from './ordering';
+import { sortFromOrder } from './ordering';
+import { TableCell } from './TableCell';
+import type { GridSpec } from './tableState';
+import { tableState } from './tableState';
+
+ModuleRegistry.registerModules([
+  InfiniteRowModelModule,
+  ColumnApiModule,
+  ScrollApiModule,
+  RowApiModule,
+  RenderApiModule,
+  CellStyleModule,
+]);
+
+const kTheme = themeQuartz.withParams({
+  oddRowBackgroundColor: '#f4f6f9',
+  rowBorder: true,
+  headerFontWeight: 600,
+});
+
+function colDef(c: DtColumn, em: number, sort: SortEntry[]): ColDef<FieldRecord> {
+  const rowid = c.data === 'rowid';
+  const at = sort.findIndex((e) => e.colId === c.data);
+  return {
+    initialSort: at < 0 ? undefined : sort[at].sort,
+    initialSortIndex: at < 0 ? undefined : at,
+    colId: c.data,
+    headerName: c.title,
+    valueGetter: (p) => (p.data ? p.data[c.data] : undefined),
+    sortable: c.sortable,
+    hide: !c.visible,
+    width: rowid ? undefined : Math.round(10 * em),
+    suppressMovable: rowid,
+    lockPosition: rowid ? 'right' : undefined,
+    cellClass: c.className,
+    cellRenderer: TableCell,
+    cellRendererParams: { col: c },
+    // Keys belong to the cell's edit widget while a cell is edited.
+    suppressKeyboardEvent: () => tableState().cellEdit,
+  };
+}
+
+export default function TableGrid(props: { spec: GridSpec }) {
+  const { spec } = props;
+  const [ctl] = useState(() => new GridController(spec));
+  const [columnDefs] = useState(() => {
+    const sort = sortFromOrder(spec.order, ctl.colIds);
+    return spec.colOrder
+      .map((k) => spec.columns[k])
+      .filter((c): c is DtColumn => c !== undefined)
+      .map((c) => colDef(c, spec.em, sort));
+  });
+  const box = useRef<HTMLDivElement>(null);
+  const info = tableState().info;
+  const shown = useSyncExternalStore(info.subscribe, info.get);
+  return (
+    <div ref={box} className={shown.loaded ? 'orx-grid' : 'orx-grid orx-covered'}>
+      <AgGridReact<FieldRecord>
+        theme={kTheme}
+        columnDefs={columnDefs}
+        rowModelType="infinite"
+        datasource={ctl.datasource}
+        cacheBlockSize={ctl.blockRows}
+        maxBlocksInCache={21}
+        infiniteInitialRowCount={ctl.blockRows}
+        rowHeight={ctl.rowPx}
+        suppressCellFocus
+        suppressDragLeaveHidesColumns
+        animateRows={false}
+        onGridReady={(e) => ctl.ready(e.api, box.current)}
+        onSortChanged={() => ctl.sortChanged()}
+        onColumnHeaderClicked={() => ctl.headerClicked()}
+        onColumnMoved={(e) => ctl.columnMoved(e)}
+        onCellClicked={(e) => ctl.cellClicked(e)}
+        onBodyScroll={() => ctl.updateInfo()}
+        onModelUpdated={() => ctl.updateInfo()}
+      />
+      {shown.loaded && shown.empty ? (
+        <div className="orx-grid-empty">{xlate('No data to show')}</div>
+      ) : null}
+    </div>
+  );
+}

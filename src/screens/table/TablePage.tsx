@@ -1,0 +1,106 @@
+// The page "table": header, selectors, information line, the grid (loaded on demand) and "New record".
+import {
+  IonButton,
+  IonButtons,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack, menuOutline } from 'ionicons/icons';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+import type { MouseEvent } from 'react';
+import type { PageProps } from '../../shell/App';
+import { app } from '../../shell/app';
+import { xlate } from '../../shell/Lang';
+import { back } from '../ui/history';
+import { newRecord, openActions } from './commands';
+import './ScreenTable';
+import { TableSelectors } from './TableSelectors';
+import { tableState } from './tableState';
+import './table.css';
+
+const TableGrid = lazy(() => import('./TableGrid'));
+
+/** Only the topmost table page of the stack draws: a pick in another database stacks a second one. */
+function useDrawn(params: unknown): boolean {
+  const stack = useSyncExternalStore(
+    (cb) => app.nav.subscribe(cb),
+    () => app.nav.pages,
+  );
+  const tables = stack.filter((e) => e.id === 'table');
+  return tables.length > 0 && tables[tables.length - 1].params === params;
+}
+
+const kInteractive = 'button, input, select, textarea, a, ion-select, ion-button, .ag-root-wrapper';
+
+function TableInfo() {
+  const info = tableState().info;
+  const s = useSyncExternalStore(info.subscribe, info.get);
+  return (
+    <div id="table_info" className="orx-table-info" aria-live="polite">
+      <span className="orx-info-text">{s.text}</span>
+      {s.processing ? <span className="orx-processing">{xlate('Processing...')}</span> : null}
+    </div>
+  );
+}
+
+export function TablePage(props: PageProps) {
+  const st = tableState();
+  const page = useSyncExternalStore(st.page.subscribe, st.page.get);
+  const layout = useSyncExternalStore(st.layout.subscribe, st.layout.get);
+  const grid = useSyncExternalStore(st.grid.subscribe, st.grid.get);
+  const drawn = useDrawn(props.params);
+  if (!drawn) return null;
+  // In full-screen mode a tap outside the controls shows or hides the header and footer.
+  const tapped = (ev: MouseEvent): void => {
+    if (!layout.fullscreen) return;
+    if (ev.target instanceof Element && ev.target.closest(kInteractive)) return;
+    st.layout.set({ ...layout, barsShown: !layout.barsShown });
+  };
+  const classes = ['orx-table-page'];
+  if (layout.fullscreen) classes.push('orx-fullscreen');
+  if (layout.fullscreen && !layout.barsShown) classes.push('orx-bars-hidden');
+  return (
+    <div className={classes.join(' ')} onClick={tapped}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton id="table_back" aria-label={xlate('Back')} onClick={() => back()}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle id="table_db_name">{page.title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              id="table_menu"
+              aria-label={xlate('Menu')}
+              onClick={(ev) => openActions(ev.clientX, ev.clientY)}
+            >
+              <IonIcon slot="icon-only" icon={menuOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="orx-content orx-table-content">
+        <TableSelectors page={page} layout={layout} />
+        <TableInfo />
+        <div id="table_table" className="orx-table-box">
+          {grid && page.hasFields ? (
+            <Suspense fallback={null}>
+              <TableGrid key={grid.key} spec={grid} />
+            </Suspense>
+          ) : null}
+        </div>
+      </div>
+      <IonFooter>
+        <IonToolbar>
+          <IonButton id="table_add" expand="block" disabled={!page.newRecord} onClick={newRecord}>
+            {xlate('New record')}
+          </IonButton>
+        </IonToolbar>
+      </IonFooter>
+    </div>
+  );
+}

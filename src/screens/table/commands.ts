@@ -1,0 +1,110 @@
+// "New record", "Edit records", "Delete records" and the page menu `table_actions`.
+import type { ReactNode } from 'react';
+import { Logger } from '../../shell/Logger';
+import { xlate } from '../../shell/Lang';
+import { deleteRecords } from '../../storage/records';
+import { back } from '../ui/history';
+import { ask, closePopup, report } from '../ui/popups';
+import { popupSel, tappedId } from '../ui/popupSel';
+import { currentDb } from './current';
+import { updateTable } from './refresh';
+import type { CommandId } from './tableState';
+import { tableState } from './tableState';
+
+/** In selection mode the form that asked gets -1 on the way back; otherwise the form opens on a new record. */
+export function newRecord(): void {
+  const st = tableState();
+  if (st.select.callback) {
+    st.select.newRequested = true;
+    back();
+    return;
+  }
+  st.links.form?.edit(null);
+}
+
+export function editRecords(): void {
+  tableState().links.form?.editall();
+}
+
+/** Deletes every record of the view, not only the rows on screen, after asking. */
+export function deleteViewRecords(): void {
+  const db = currentDb();
+  if (!db) return;
+  if (db.getNumRec() === 0) {
+    report(xlate('No records to delete'));
+    return;
+  }
+  ask(xlate('Delete all displayed records?'), () => {
+    const after = (): void => {
+      void db.setSelectedFilter(null);
+      updateTable();
+    };
+    void deleteRecords(db, after, (text) => {
+      Logger.error('Error deleting records -- ' + text);
+      after();
+    });
+  });
+}
+
+const kMenu: ReadonlyArray<readonly [CommandId, string, string]> = [
+  ['delete', 'table_delete', 'Delete records'],
+  ['editall', 'table_editall', 'Edit records'],
+  ['report', 'table_report', 'View report'],
+  ['schema', 'table_schema', 'Define fields'],
+  ['help', 'table_help', 'Help'],
+];
+
+function run(cmd: CommandId): void {
+  const links = tableState().links;
+  switch (cmd) {
+    case 'delete':
+      deleteViewRecords();
+      return;
+    case 'editall':
+      editRecords();
+      return;
+    case 'report':
+      links.report?.();
+      return;
+    case 'schema':
+      links.schema?.();
+      return;
+    case 'help':
+      links.help?.('table');
+      return;
+    default: {
+      const never: never = cmd;
+      throw new Error('Unknown command ' + String(never));
+    }
+  }
+}
+
+/**
+ * The menu at the tap: commands whose screen is there, in their order; a disabled one is shown
+ * but cannot be chosen. The chosen command runs once the menu has closed.
+ */
+export function openActions(x: number, y: number): void {
+  const st = tableState();
+  const enabled = st.page.get().commands;
+  const links = st.links;
+  const present: Record<CommandId, boolean> = {
+    delete: true,
+    editall: links.form !== undefined,
+    report: links.report !== undefined,
+    schema: links.schema !== undefined,
+    help: links.help !== undefined,
+  };
+  const entries: Array<readonly [string, ReactNode]> = kMenu
+    .filter(([cmd]) => present[cmd])
+    .map(([cmd, elId, text]) => [enabled[cmd] ? elId : '', xlate(text)] as const);
+  popupSel({
+    attrArr: entries,
+    x,
+    y,
+    onclick(ev) {
+      const id = tappedId(ev);
+      const found = kMenu.find(([, elId]) => elId === id);
+      if (found) closePopup(() => setTimeout(() => run(found[0]), 0));
+    },
+  });
+}

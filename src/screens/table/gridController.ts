@@ -1,0 +1,230 @@
+// The grid widget behind the screen: its page requests through `getDtData`, its ordering, scrolling and events.
+import type {
+  CellClickedEvent,
+  ColumnMovedEvent,
+  GridApi,
+  IDatasource,
+  IGetRowsParams,
+} from 'ag-grid-community';
+import type { FieldRecord } from '../../model/types';
+import { Logger } from '../../shell/Logger';
+import type { Database } from '../../storage/Database';
+import { getDtData } from '../../storage/queries';
+import { Scroller } from '../ui/Scroller';
+import { columnStates } from './current';
+import { infoText } from './infoLine';
+import { adaptPage } from './layout';
+import type { SortEntry } from './ordering';
+import { orderFromSort, sameOrder, sortFromOrder } from './ordering';
+import { pageRequest } from './pageRequest';
+import type { Fetched } from './pageWindows';
+import { PageWindows } from './pageWindows';
+import { orderApplied } from './refresh';
+import type { GridSpec } from './tableState';
+import { tableState } from './tableState';
+import { cellTapped, headerTapped } from './taps';
+import type { DtOrder, TableWidget } from './widget';
+
+export class GridController implements TableWidget {
+  readonly db: Database;
+  readonly colIds: string[];
+  readonly rowPx: number;
+  /** Rows of the grid's blocks: about one window height. */
+  readonly blockRows: number;
+  private api: GridApi<FieldRecord> | null = null;
+  private readonly windows: PageWindows;
+  private draw = 0;
+  private busy = 0;
+  private filtered = 0;
+  private total = 0;
+  private loaded = false;
+  private box: HTMLElement | null = null;
+
+  constructor(private readonly spec: GridSpec) {
+    this.db = spec.db;
+    this.colIds = spec.columns.map((c) => c.data);
+    this.rowPx = Math.round(3 * spec.em);
+    this.blockRows = Math.max(1, Math.ceil(window.innerHeight / this.rowPx));
+    this.windows = new PageWindows(
+      (start, length, order) => this.fetch(start, length, order),
+      () => this.visibleRows(),
+    );
+  }
+
+  private current(): boolean {
+    return tableState().widget === this || tableState().spec === this.spec;
+  }
+
+  readonly datasource: IDatasource = {
+    getRows: (p: IGetRowsParams) => {
+      const order = orderFromSort(p.sortModel as SortEntry[], this.colIds);
+      this.windows.rows(p.startRow, p.endRow, order).then(
+        (got) => {
+          p.successCallback(got.rows, got.filtered);
+          this.answered(got);
+        },
+        (e: unknown) => {
+          Logger.error(e instanceof Error ? e.message : String(e));
+          p.failCallback();
+        },
+      );
+    },
+  };
+
+  private setBusy(delta: number): void {
+    this.busy += delta;
+    if (this.current()) tableState().info.update((i) => ({ ...i, processing: this.busy > 0 }));
+  }
+
+  private fetch(start: number, length: number, order: DtOrder): Promise<Fetched> {
+    const req = pageRequest(++this.draw, start, length, this.colIds, order);
+    this.setBusy(1);
+    return new Promise<Fetched>((resolve, reject) => {
+      getDtData(
+        this.db,
+        req,
+        (a) => resolve({ start, rows: a.data, filtered: a.recordsFiltered, total: a.recordsTotal }),
+        { requestFailed: (message) => reject(new Error(message)) },
+      ).catch((e: unknown) => reject(e instanceof Error ? e : new Error(String(e))));
+    }).finally(() => this.setBusy(-1));
+  }
+
+  private answered(got: Fetched): void {
+    this.filtered = got.filtered;
+    this.total = got.total;
+    const first = !this.loaded;
+    this.loaded = true;
+    this.updateInfo();
+    // After the rows are drawn.
+    setTimeout(() => {
+      if (!this.current()) return;
+      const st = tableState();
+      const waiting = st.afterDraw;
+      st.afterDraw = [];
+      for (const fn of waiting) fn();
+      if (first) this.firstDraw();
+    }, 0);
+  }
+
+  private firstDraw(): void {
+    adaptPage();
+    const body = this.box?.querySelector<HTMLElement>('.ag-center-cols-viewport');
+    if (body) new Scroller(body);
+  }
+
+  updateInfo(): void {
+    if (!this.current() || !this.loaded) return;
+    const text = infoText({
+      first: this.firstVisibleRow(),
+      visible: this.visibleRows(),
+      filtered: this.filtered,
+      total: this.total,
+    });
+    tableState().info.update((i) => ({ ...i, text, loaded: true, empty: this.filtered === 0 }));
+  }
+
+  // Grid events.
+
+  ready(api: GridApi<FieldRecord>, box: HTMLElement | null): void {
+    this.api = api;
+    this.box = box;
+    const st = tableState();
+    if (st.spec === this.spec) st.widget = this;
+  }
+
+  sortChanged(): void {
+    if (this.current()) orderApplied(this.getOrder());
+  }
+
+  headerClicked(): void {
+    headerTapped();
+  }
+
+  columnMoved(e: ColumnMovedEvent<FieldRecord>): void {
+    if (!e.finished || !e.source.startsWith('ui')) return;
+    const view = tableState().view;
+    if (view && this.current()) void view.saveColOrder(this.columnOrder());
+  }
+
+  cellClicked(e: CellClickedEvent<FieldRecord>): void {
+    const target = e.event?.target;
+    cellTapped({
+      target: target instanceof Element ? target : null,
+      event: e.event ?? null,
+      rowIndex: e.rowIndex ?? 0,
+      colId: e.column.getColId(),
+      record: e.data ?? null,
+      setRecord: (rec) => e.node.setData(rec),
+    });
+  }
+
+  // The widget as the screen sees it.
+
+  columns() {
+    return columnStates(this.spec.columns);
+  }
+
+  columnOrder(): number[] {
+    const n = this.colIds.length - 1;
+    if (!this.api) return this.spec.colOrder;
+    const shown = this.api
+      .getAllGridColumns()
+      .map((c) => this.colIds.indexOf(c.getColId()))
+      .filter((k) => k >= 0 && k < n);
+    return [...shown, n];
+  }
+
+  getOrder(): DtOrder {
+    if (!this.api) return this.spec.order;
+    const sorted = this.api
+      .getColumnState()
+      .filter((c) => c.sort === 'asc' || c.sort === 'desc')
+      .sort((a, b) => (a.sortIndex ?? 0) - (b.sortIndex ?? 0))
+      .map((c) => ({ colId: c.colId, sort: c.sort as 'asc' | 'desc' }));
+    return orderFromSort(sorted, this.colIds);
+  }
+
+  setOrder(order: DtOrder): void {
+    if (!this.api) return;
+    if (sameOrder(order, this.getOrder())) {
+      this.reload();
+      return;
+    }
+    const state = sortFromOrder(order, this.colIds).map((e, i) => ({
+      colId: e.colId,
+      sort: e.sort,
+      sortIndex: i,
+    }));
+    this.api.applyColumnState({ state, defaultState: { sort: null } });
+  }
+
+  reload(): void {
+    if (!this.api) return;
+    this.windows.reset();
+    this.api.refreshInfiniteCache();
+  }
+
+  firstVisibleRow(): number {
+    if (!this.api) return 0;
+    return Math.round(this.api.getVerticalPixelRange().top / this.rowPx);
+  }
+
+  visibleRows(): number {
+    if (!this.api) return this.blockRows;
+    const r = this.api.getVerticalPixelRange();
+    return Math.max(1, Math.floor((r.bottom - r.top) / this.rowPx));
+  }
+
+  rowCount(): number {
+    return this.filtered;
+  }
+
+  scrollToRow(index: number): void {
+    this.api?.ensureIndexVisible(Math.max(0, index), 'top');
+  }
+
+  headerHeight(): number {
+    const header = this.box?.querySelector<HTMLElement>('.ag-header');
+    return header ? header.offsetHeight : this.rowPx;
+  }
+}

@@ -1,0 +1,152 @@
+// The table screen's state for the life of the run, kept in `app`, and the snapshots its views read.
+import type { DtColumn, Table } from '../../model/Table';
+import type { FieldRecord } from '../../model/types';
+import { app } from '../../shell/app';
+import type { Database } from '../../storage/Database';
+import { Store } from '../ui/store';
+import type { TableLinks } from './links';
+import type { DtOrder, TableWidget } from './widget';
+
+export interface SelOption {
+  value: string;
+  label: string;
+  disabled?: boolean;
+  /** Drawn with a separator line above it. */
+  sepBefore?: boolean;
+}
+
+export interface SelectorState {
+  options: SelOption[];
+  /** The entry shown; null shows the placeholder. */
+  value: string | null;
+  placeholder?: string;
+  disabled: boolean;
+}
+
+export type CommandId = 'delete' | 'editall' | 'report' | 'schema' | 'help';
+
+export interface PageSnapshot {
+  title: string;
+  hasFields: boolean;
+  tableSel: SelectorState;
+  filterSel: SelectorState;
+  sorterSel: SelectorState;
+  newRecord: boolean;
+  /** Enabled state of each menu command. */
+  commands: Record<CommandId, boolean>;
+}
+
+/** What a new widget is built from; a new key builds a new widget. */
+export interface GridSpec {
+  key: number;
+  db: Database;
+  view: Table;
+  columns: DtColumn[];
+  /** Key indexes in display order, the hidden column last. */
+  colOrder: number[];
+  order: DtOrder;
+  /** Pixels of one em on the page. */
+  em: number;
+}
+
+export interface InfoSnapshot {
+  /** The information line. */
+  text: string;
+  /** A page is being fetched. */
+  processing: boolean;
+  /** The first page has arrived. */
+  loaded: boolean;
+  /** The view holds no records. */
+  empty: boolean;
+}
+
+/** The cell being edited in place, with the row's record and the way to show a changed one. */
+export interface EditCell {
+  rowIndex: number;
+  colId: string;
+  record: FieldRecord | null;
+  setRecord(rec: FieldRecord): void;
+}
+
+export interface LayoutState {
+  compact: boolean;
+  arrangement: 'stacked' | 'row';
+  /** Header and footer hidden until a tap shows them. */
+  fullscreen: boolean;
+  barsShown: boolean;
+}
+
+export interface Selection {
+  callback: ((rowid: number | null) => void) | null;
+  relationName: string;
+  newRequested: boolean;
+}
+
+export interface TableScreenState {
+  view: Table | null;
+  spec: GridSpec | null;
+  widget: TableWidget | null;
+  nextKey: number;
+  select: Selection;
+  skipRefresh: boolean;
+  cellEdit: boolean;
+  links: TableLinks;
+  /** A key per record object shown, so a cell whose record was replaced is drawn afresh. */
+  rowKeys: WeakMap<object, number>;
+  nextRowKey: number;
+  /** Run once after the widget's next draw. */
+  afterDraw: Array<() => void>;
+  page: Store<PageSnapshot>;
+  grid: Store<GridSpec | null>;
+  info: Store<InfoSnapshot>;
+  editing: Store<EditCell | null>;
+  layout: Store<LayoutState>;
+}
+
+const kNoCommands: Record<CommandId, boolean> = {
+  delete: false,
+  editall: false,
+  report: false,
+  schema: false,
+  help: false,
+};
+
+const kEmptySelector: SelectorState = { options: [], value: null, disabled: true };
+
+const withTable = Object.assign(app, {
+  table: {
+    view: null,
+    spec: null,
+    widget: null,
+    nextKey: 1,
+    select: { callback: null, relationName: '', newRequested: false },
+    skipRefresh: false,
+    cellEdit: false,
+    links: {},
+    rowKeys: new WeakMap(),
+    nextRowKey: 1,
+    afterDraw: [],
+    page: new Store<PageSnapshot>({
+      title: '',
+      hasFields: false,
+      tableSel: kEmptySelector,
+      filterSel: kEmptySelector,
+      sorterSel: kEmptySelector,
+      newRecord: false,
+      commands: kNoCommands,
+    }),
+    grid: new Store<GridSpec | null>(null),
+    info: new Store<InfoSnapshot>({ text: '', processing: false, loaded: false, empty: false }),
+    editing: new Store<EditCell | null>(null),
+    layout: new Store<LayoutState>({
+      compact: false,
+      arrangement: 'stacked',
+      fullscreen: false,
+      barsShown: true,
+    }),
+  } satisfies TableScreenState as TableScreenState,
+});
+
+export function tableState(): TableScreenState {
+  return withTable.table;
+}
