@@ -1,9 +1,9 @@
 // Start-up as a user sees it: the list page in the chosen language, and a second tab refused plainly.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { translate } from './support/packs';
 import { DbListScreen } from './pages/dblist';
 
-const title = (page: import('@playwright/test').Page) => page.locator('#dbases ion-title').first();
+const title = (page: Page) => page.locator('#dbases ion-title').first();
 
 test('the database list page shows after start-up', async ({ page }) => {
   await page.goto('/');

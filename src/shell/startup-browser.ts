@@ -40,11 +40,9 @@ export function startupHooks(win: Window, mountPages: () => void): StartupHooks 
       if (getUseLoc()) setupLoc(true);
     },
     failure(message, mailSubject, mailBody) {
-      report(
-        message,
-        () => app.platform.device.openExternal(emailURI(mailSubject, mailBody)),
-        { buttonText: xlate('Email support') },
-      );
+      report(message, () => app.platform.device.openExternal(emailURI(mailSubject, mailBody)), {
+        buttonText: xlate('Email support'),
+      });
     },
     blocked(message) {
       report(message, null);

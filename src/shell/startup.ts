@@ -38,7 +38,8 @@ async function startLogFile(): Promise<void> {
     const entry = await app.platform.files.resolve(url);
     if (!entry.isFile) return;
   } catch (e) {
-    if (!FileUtil.notFoundErr(e)) Logger.error(`Log file: ${FileUtil.errMessage((e as { code?: number }).code ?? 0)}`);
+    if (!FileUtil.notFoundErr(e))
+      Logger.error(`Log file: ${FileUtil.errMessage((e as { code?: number }).code ?? 0)}`);
     return;
   }
   Logger.level = Logger.k_LEVEL_DEBUG;
@@ -74,7 +75,11 @@ export async function initialize(hooks: StartupHooks): Promise<void> {
       return;
     }
     const err = e instanceof Error ? e.message : String(e);
-    hooks.failure(Util.html(Lang.xlate('Failed to initialize SQL: ') + err), 'startup failure', err);
+    hooks.failure(
+      Util.html(Lang.xlate('Failed to initialize SQL: ') + err),
+      'startup failure',
+      err,
+    );
     return;
   }
   hooks.afterStore();
