@@ -1,6 +1,6 @@
 // The popup "schema_rel" of relations and dynamic relations: name, target (and matched fields), actions.
 import { IonButton, IonInput, IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
-import { useMemo, useSyncExternalStore, type FormEvent } from 'react';
+import { useMemo, useSyncExternalStore, type FormEvent, type KeyboardEvent } from 'react';
 import { app } from '../../shell/app';
 import { xlate } from '../../shell/Lang';
 import type { Database } from '../../storage/DB';
@@ -113,7 +113,7 @@ export function RelPopup() {
   const change: Change = (d) => setModalData(store, d);
   const allowed = db?.hasPerm(DB.kPrm.Schema) ?? false;
   const savable = db && data ? canSave(db, data) : false;
-  const submit = (ev: FormEvent) => {
+  const submit = (ev: FormEvent | KeyboardEvent) => {
     ev.preventDefault();
     if (data && savable) confirmRel(data);
   };
@@ -136,6 +136,9 @@ export function RelPopup() {
               value={data.name}
               clearInput
               onIonInput={(ev) => change({ ...data, name: String(ev.detail.value ?? '') })}
+              onKeyDown={(ev) => {
+                if (ev.key === 'Enter') submit(ev);
+              }}
             />
           </form>
           <div id="schema_rel_list">

@@ -11,7 +11,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { chevronBack, menuOutline } from 'ionicons/icons';
-import { useEffect, useRef, useSyncExternalStore, type FormEvent, type MouseEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type FormEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import type { PageProps } from '../../shell/App';
 import { app } from '../../shell/app';
 import { xlate } from '../../shell/Lang';
@@ -74,7 +81,7 @@ function rename(db: Database, name: string): void {
 function NameForm(props: { db: Database }) {
   const { db } = props;
   const typed = useRef(db.getName());
-  const submit = (ev: FormEvent) => {
+  const submit = (ev: FormEvent | KeyboardEvent) => {
     ev.preventDefault();
     rename(db, typed.current);
     back();
@@ -91,6 +98,10 @@ function NameForm(props: { db: Database }) {
           typed.current = String(ev.detail.value ?? '');
         }}
         onIonChange={(ev) => rename(db, String(ev.detail.value ?? ''))}
+        onKeyDown={(ev) => {
+          // Enter ends the editing before the form could see it, so it submits here.
+          if (ev.key === 'Enter') submit(ev);
+        }}
       />
     </form>
   );

@@ -1,0 +1,294 @@
+// The database definition page and the field editor as a user drives them on a phone.
+import { expect, test, type Page } from '@playwright/test';
+import { DbListScreen } from './pages/dblist';
+import { SchemaScreen, exactly } from './pages/schema';
+
+/** Starts with an empty store and creates a database: its definition page opens. */
+async function startWith(page: Page, name: string): Promise<SchemaScreen> {
+  const list = new DbListScreen(page);
+  await list.startEmpty();
+  return createDb(page, name);
+}
+
+async function createDb(page: Page, name: string): Promise<SchemaScreen> {
+  const list = new DbListScreen(page);
+  await list.openNewQuestion();
+  await list.nameInput.fill(name);
+  await list.popups.answer('ok');
+  const schema = new SchemaScreen(page);
+  await schema.expectShown();
+  await expect(schema.nameInput).toHaveValue(name);
+  return schema;
+}
+
+test.describe('fields', () => {
+  test('a new database opens its definition, where fields of five types are defined in order', async ({
+    page,
+  }) => {
+    const schema = await startWith(page, 'Shop');
+    await schema.addField('Text', 'Title');
+    await schema.addField('Number', 'Price', async (ed) => {
+      await expect(ed.currencySymbol()).toHaveValue('$');
+      await ed.numberFormat('c');
+    });
+    await schema.addField('Choice', 'Size', (ed) => ed.setChoices(['S', 'M', 'L']));
+    await schema.addField('Date', 'Since');
+    await schema.addField('Boolean', 'In stock');
+    await schema.expectFields([
+      ['Title', 'Text'],
+      ['Price', 'Number'],
+      ['Size', 'Choice'],
+      ['Since', 'Date'],
+      ['In stock', 'Boolean'],
+    ]);
+    // What the editor stored comes back when it is opened again.
+    await schema.openField('Price');
+    await expect(schema.editor.content.locator('#schema_num_fmt ion-radio[value="c"]')).toHaveClass(
+      /radio-checked/,
+    );
+    await schema.editor.cancel();
+    await schema.openField('Size');
+    await schema.editor.expectChoices(['S', 'M', 'L']);
+  });
+
+  test('the type popup opens with the type chosen last, and a new field gets the next free name', async ({
+    page,
+  }) => {
+    const schema = await startWith(page, 'Notes');
+    await schema.newField('Date');
+    await expect(schema.editor.nameInput).toHaveValue('Field 1');
+    await schema.editor.done();
+    await schema.newFieldButton.click();
+    await expect(page.locator('#schema_field ion-radio[value="Date"]')).toHaveClass(
+      /radio-checked/,
+    );
+  });
+
+  test('a field is renamed, and Cancel leaves it as it was', async ({ page }) => {
+    const schema = await startWith(page, 'Shop');
+    await schema.addField('Text', 'Title');
+    await schema.openField('Title');
+    await schema.editor.setName('Heading');
+    await schema.editor.cancel();
+    await schema.expectFields([['Title', 'Text']]);
+    await schema.openField('Title');
+    await schema.editor.setName('Heading');
+    await schema.editor.done();
+    await schema.expectFields([['Heading', 'Text']]);
+  });
+
+  test('an empty or a taken name is refused and nothing is stored', async ({ page }) => {
+    const schema = await startWith(page, 'Shop');
+    await schema.addField('Text', 'Title');
+    await schema.addField('Number', 'Price');
+    await schema.openField('Price');
+    for (const [name, message] of [
+      ['', 'Please name this field'],
+      ['Title', 'A field named "Title" already exists'],
+    ] as const) {
+      await schema.editor.setName(name);
+      await schema.editor.done();
+      await schema.popups.expectMessage(message);
+      await schema.popups.confirmMessage();
+      await schema.editor.expectShown();
+    }
+    await schema.editor.cancel();
+    await schema.expectFields([
+      ['Title', 'Text'],
+      ['Price', 'Number'],
+    ]);
+  });
+
+  test('a choice list keeps at least two choices and grows at its end', async ({ page }) => {
+    const schema = await startWith(page, 'Shop');
+    await schema.newField('Choice');
+    const ed = schema.editor;
+    const minus = ed.content.getByRole('button', { name: 'Remove choice' });
+    await ed.expectChoices(['Choice 1', 'Choice 2']);
+    await expect(minus).toBeDisabled();
+    await ed.content.getByRole('button', { name: 'Add choice' }).click();
+    await ed.expectChoices(['Choice 1', 'Choice 2', 'Choice 3']);
+    await expect(ed.choiceInputs().nth(2)).toBeFocused();
+    await expect(minus).toBeEnabled();
+    // An input left empty keeps its earlier text.
+    await ed.choiceInputs().nth(0).fill('');
+    await ed.choiceInputs().nth(0).blur();
+    await expect(ed.choiceInputs().nth(0)).toHaveValue('Choice 1');
+    await minus.click();
+    await ed.expectChoices(['Choice 1', 'Choice 2']);
+    await expect(minus).toBeDisabled();
+  });
+});
+
+test.describe('initial values', () => {
+  test('a Boolean stores the state of its check box', async ({ page }) => {
+    const schema = await startWith(page, 'Shop');
+    await schema.addField('Boolean', 'Taxed', async (ed) => {
+      await ed.useInitialValue(true);
+      await expect(ed.initialValue()).not.toBeChecked();
+      await ed.initialValue().check();
+    });
+    await schema.openField('Taxed');
+    await expect(schema.editor.initialValue()).toBeChecked();
+    await schema.editor.initialValue().uncheck();
+    await schema.editor.done();
+    await schema.openField('Taxed');
+    await expect(schema.editor.initialValue()).not.toBeChecked();
+  });
+
+  test('a date that is missing is an invalid initial value; the editor stays as edited', async ({
+    page,
+  }) => {
+    const schema = await startWith(page, 'Shop');
+    await schema.newField('Date');
+    const ed = schema.editor;
+    await ed.setName('Since');
+    await ed.useInitialValue(true);
+    await ed.done();
+    await schema.popups.expectMessage('Invalid initial value');
+    await schema.popups.confirmMessage();
+    await ed.expectShown();
+    await expect(ed.nameInput).toHaveValue('Since');
+    await ed.initialValue().fill('2024-02-29');
+    await ed.done();
+    await schema.expectShown();
+    await schema.expectFields([['Since', 'Date']]);
+    await schema.openField('Since');
+    await expect(ed.initialValue()).toHaveValue('2024-02-29');
+  });
+
+  test('a choice removed from the list takes the initial value that named it along', async ({
+    page,
+  }) => {
+    const schema = await startWith(page, 'Shop');
+    await schema.addField('Choice', 'Size', async (ed) => {
+      await ed.setChoices(['S', 'M', 'L']);
+      await ed.useInitialValue(true);
+      await ed.initialValue().selectOption({ label: 'L' });
+    });
+    await schema.openField('Size');
+    await expect(schema.editor.initialValue()).toHaveValue('2');
+    await schema.editor.content.getByRole('button', { name: 'Remove choice' }).click();
+    await expect(
+      schema.editor.content.locator('ion-checkbox', { hasText: 'Use initial value' }),
+    ).not.toHaveClass(/checkbox-checked/);
+  });
+});
+
+test.describe('field menu', () => {
+  test('"Duplicate this field" opens a new field named as a duplicate', async ({ page }) => {
+    const schema = await startWith(page, 'Shop');
+    await schema.addField('Number', 'Price', (ed) => ed.numberFormat('c'));
+    await schema.openField('Price');
+    await schema.editor.menu('Duplicate this field');
+    await expect(schema.editor.nameInput).toHaveValue('Price (duplicate)');
+    await expect(schema.editor.content.locator('#schema_num_fmt ion-radio[value="c"]')).toHaveClass(
+      /radio-checked/,
+    );
+    await schema.editor.done();
+    await schema.expectFields([
+      ['Price', 'Number'],
+      ['Price (duplicate)', 'Number'],
+    ]);
+  });
+
+  test('"Delete this field" asks, then removes the field', async ({ page }) => {
+    const schema = await startWith(page, 'Shop');
+    await schema.addField('Text', 'Title');
+    await schema.addField('Text', 'Note');
+    await schema.openField('Title');
+    await schema.editor.menu('Delete this field');
+    await schema.popups.expectQuestion('Delete field "Title"?');
+    await schema.popups.answer('cancel');
+    await schema.editor.expectShown();
+    await schema.editor.menu('Delete this field');
+    await schema.popups.answer('ok');
+    await schema.expectShown();
+    await schema.expectFields([['Note', 'Text']]);
+  });
+});
+
+test.describe('relations', () => {
+  test('a relation needs a name, shows its target, and is removed after a question', async ({
+    page,
+  }) => {
+    await startWith(page, 'Customers');
+    let schema = new SchemaScreen(page);
+    await schema.addField('Text', 'Name');
+    await schema.done();
+    schema = await createDb(page, 'Orders');
+    await schema.menu('schema_addrel');
+    await expect(schema.relPopup.locator('h3')).toHaveText('Create Relation');
+    await schema.relPopup.locator('#schema_rel_name_te input').fill('');
+    await schema.relPopup.locator('#schema_rel_ok').click();
+    await schema.popups.expectMessage('Please enter name for relation');
+    await schema.popups.confirmMessage();
+    await expect(schema.relPopup).toBeVisible();
+    await schema.relPopup.locator('#schema_rel_name_te input').fill('Buyer');
+    await schema.relPopup.locator('ion-radio', { hasText: exactly('Customers') }).click();
+    await schema.relPopup.locator('#schema_rel_ok').click();
+    await expect(schema.relationRow('Buyer')).toContainText('Customers');
+
+    await schema.relationRow('Buyer').click();
+    await expect(schema.relPopup.locator('h3')).toHaveText('Define Relation');
+    await expect(schema.relPopup.locator('#schema_rel_list b')).toHaveText('Customers');
+    await schema.relPopup.locator('#schema_rel_delete').click();
+    await schema.popups.expectQuestion('Delete relation "Buyer"?');
+    await schema.popups.answer('cancel');
+    await expect(schema.relPopup.locator('h3')).toHaveText('Define Relation');
+    await schema.relPopup.locator('#schema_rel_delete').click();
+    await schema.popups.answer('ok');
+    await schema.popups.expectNone();
+    await expect(schema.relations).toHaveCount(0);
+  });
+
+  test('a dynamic relation matches fields of one type and cannot be saved without one', async ({
+    page,
+  }) => {
+    const schema = await startWith(page, 'Trips');
+    await schema.addField('Date', 'Day');
+    await schema.addField('Text', 'Place');
+    await schema.addField('Text', 'Country');
+    await schema.menu('schema_adddrel');
+    const popup = schema.relPopup;
+    await expect(popup.locator('h3')).toHaveText('Create Dynamic Relation');
+    // One database only: its target list cannot be changed; its own source is no destination.
+    await expect(popup.locator('#schema_rel_tgt')).toHaveClass(/select-disabled/);
+    await expect(popup.locator('#schema_rel_dst')).toHaveText(/No fields of type Date/);
+    await expect(popup.locator('#schema_rel_ok')).toHaveAttribute('aria-disabled', 'true');
+    await popup.locator('#schema_rel_src').click();
+    await page.locator('ion-popover.select-popover ion-radio', { hasText: 'Place' }).click();
+    await expect(popup.locator('#schema_rel_dst')).toHaveText(/Country/);
+    await popup.locator('#schema_rel_name_te input').fill('Same place');
+    await popup.locator('#schema_rel_ok').click();
+    await expect(schema.relationRow('Same place')).toContainText('Trips');
+  });
+});
+
+test.describe('the database', () => {
+  test('a new name shows in the database list', async ({ page }) => {
+    const schema = await startWith(page, 'Shop');
+    await schema.rename('Store');
+    const list = new DbListScreen(page);
+    await expect(list.dbRow('Store')).toBeVisible();
+    await expect(list.dbRow('Shop')).toHaveCount(0);
+  });
+
+  test('"Clone database" makes an empty copy with the same fields', async ({ page }) => {
+    const schema = await startWith(page, 'Shop');
+    await schema.addField('Text', 'Title');
+    await schema.addField('Number', 'Price');
+    await schema.menu('schema_clone');
+    await schema.popups.expectQuestion('Create an empty copy of database?');
+    await schema.popups.answer('ok');
+    await expect(schema.nameInput).toHaveValue('Clone of Shop');
+    await schema.expectFields([
+      ['Title', 'Text'],
+      ['Price', 'Number'],
+    ]);
+    await schema.done();
+    const list = new DbListScreen(page);
+    await expect(list.dbRow('Clone of Shop')).toBeVisible();
+    await expect(list.dbRow('Shop')).toBeVisible();
+  });
+});
