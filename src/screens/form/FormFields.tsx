@@ -3,7 +3,7 @@ import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { screenSizeEms } from '../../shell/viewport';
 import { cbIndState } from '../ui/platformFixes';
 import { formElements } from './elements';
-import { fieldChanged } from './fieldChange';
+import { clearPressed, fieldChanged } from './fieldChange';
 import { FieldRow } from './FieldRow';
 import type { FormView } from './formState';
 
@@ -36,7 +36,11 @@ export function FormFields(props: { view: FormView }) {
     if (!el) return;
     // The native change event: React's onChange fires on every keystroke.
     el.addEventListener('change', fieldChanged);
-    return () => el.removeEventListener('change', fieldChanged);
+    el.addEventListener('click', clearPressed);
+    return () => {
+      el.removeEventListener('change', fieldChanged);
+      el.removeEventListener('click', clearPressed);
+    };
   }, []);
   useLayoutEffect(() => {
     // An unset check box is indeterminate; its checked state makes the first tap set it.

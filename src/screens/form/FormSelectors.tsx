@@ -2,7 +2,7 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { xlate } from '../../shell/Lang';
 import type { Database } from '../../storage/Database';
-import { getDtOrderingLabel } from '../table/refresh';
+import { ScreenTable } from '../table/ScreenTable';
 import { filterSelector, sorterSelector } from '../table/selectors';
 import type { SelectorState } from '../table/tableState';
 import { sch } from '../ui/platformFixes';
@@ -60,7 +60,7 @@ export function FormSelectors(props: { view: FormView }) {
   if (!db) return null;
   const editing = view.shown.mode !== 'Normal';
   const formId = view.form?.getId() ?? null;
-  const label = db.getSelectedSorter() ? '' : getDtOrderingLabel();
+  const label = db.getSelectedSorter() ? '' : ScreenTable.getDtOrderingLabel();
   return (
     <div className="orx-form-selectors">
       <Selector

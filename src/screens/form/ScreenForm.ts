@@ -2,6 +2,7 @@
 import { app } from '../../shell/app';
 import { getInitializedRecord } from '../../storage/records';
 import type { DbRecord } from '../../storage/records';
+import { ScreenTable } from '../table/ScreenTable';
 import { report } from '../ui/popups';
 import type { Changes, FormShown } from './formState';
 import { current, formRun, recIdxOf } from './formState';
@@ -106,3 +107,16 @@ export function copyOf(rec: DbRecord): DbRecord {
 }
 
 export const ScreenForm = { view, edit, editall, getRecIdx, beforeShow, prepare, duplicate };
+
+// The table page opens the form on a tapped row, on a new record and for all records of its view.
+app.registerInit(() =>
+  ScreenTable.connect({
+    form: {
+      view: (idx) => view(idx),
+      // The table asks only for a new record.
+      edit: () => edit(null),
+      editall: () => editall(),
+      getRecIdx,
+    },
+  }),
+);

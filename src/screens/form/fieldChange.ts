@@ -7,9 +7,22 @@ import { plainField } from './elements';
 import type { EditRecord } from './formState';
 import { current, patchShown } from './formState';
 
-/** Handles a native change event from inside the fields area. */
+/** A native change event from inside the fields area. */
 export function fieldChanged(ev: Event): void {
-  const el = ev.target;
+  controlChanged(ev.target);
+}
+
+/** A clear button of a control emptied it without a change event of its own. */
+export function clearPressed(ev: Event): void {
+  const t = ev.target;
+  const box = t instanceof Element ? t.closest('.dbf-clear')?.parentElement : null;
+  const el = box?.querySelector('.dbf');
+  // The button empties the control in its own handler, which runs after this one.
+  if (el) setTimeout(() => controlChanged(el), 0);
+}
+
+/** The control's field takes the control's value. */
+export function controlChanged(el: EventTarget | null): void {
   if (!isValueElement(el)) return;
   const id = el.getAttribute('data-col');
   const v = current();

@@ -4,7 +4,7 @@ import { Util } from '../../shell/Util';
 import type { Database } from '../../storage/Database';
 import { getRecOffset } from '../../storage/queries';
 import { ask, report } from '../ui/popups';
-import { resetOrdering } from '../table/selectorActions';
+import { ScreenTable } from '../table/ScreenTable';
 import { current } from './formState';
 import { currentDb, readFailed, show } from './load';
 import { ScreenForm } from './ScreenForm';
@@ -41,7 +41,7 @@ export function sorterChosen(value: string): void {
   if (value !== 'none' && !db.getSorter(value)) return;
   void db.setSelectedSorter(value === 'none' ? null : value);
   // The table's grid goes back to record number order too, so both pages show one sequence.
-  if (value === 'none') resetOrdering();
+  if (value === 'none') ScreenTable.unsorted();
   void reposition(db);
 }
 

@@ -1,0 +1,102 @@
+// Page object of the form page "form": navigation, the fields area, the footer buttons and the menu.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { Popups } from './popups';
+
+function exactly(text: string): RegExp {
+  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+}
+
+export class FormScreen {
+  readonly popups: Popups;
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly nav: Locator;
+  readonly noNav: Locator;
+  readonly index: Locator;
+  readonly count: Locator;
+  readonly fields: Locator;
+  readonly btn1: Locator;
+  readonly btn2: Locator;
+
+  constructor(readonly page: Page) {
+    this.popups = new Popups(page);
+    this.root = page.locator('#form');
+    this.title = page.locator('#form_db_name');
+    this.nav = page.locator('#form_nav');
+    this.noNav = page.locator('#form_nonav');
+    this.index = page.locator('#form_recidx');
+    this.count = page.locator('#form_numrec');
+    this.fields = page.locator('#form_fields');
+    this.btn1 = page.locator('#form_btn1');
+    this.btn2 = page.locator('#form_btn2');
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.root).toBeVisible();
+    await expect(this.root).not.toHaveClass(/ion-page-hidden/);
+  }
+
+  /** The row of a field, by its name. */
+  row(name: string): Locator {
+    return this.fields
+      .locator('.orx-frow')
+      .filter({ has: this.page.locator('.orx-fname', { hasText: exactly(name) }) });
+  }
+
+  value(name: string): Locator {
+    return this.row(name).locator('.orx-fval');
+  }
+
+  control(name: string): Locator {
+    return this.value(name).locator('.dbf');
+  }
+
+  /** Every field row as (name, shown value), in display order. */
+  async shownValues(): Promise<Array<[string, string]>> {
+    return this.fields.locator('.orx-frow').evaluateAll((rows) =>
+      rows.map((r) => {
+        const name = r.querySelector('.orx-fname')?.textContent ?? '';
+        const value = r.querySelector('.orx-fval')?.textContent ?? '';
+        return [name.trim(), value.trim()] as [string, string];
+      }),
+    );
+  }
+
+  /** Waits for the record at the 1-based position to be shown in Normal mode. */
+  async expectAt(position: number, count: string): Promise<void> {
+    await expect(this.nav).toBeVisible();
+    await expect(this.index).toHaveValue(String(position));
+    await expect(this.count).toHaveText(count);
+  }
+
+  async expectMode(mode: 'Normal' | 'Edit' | 'EditAll'): Promise<void> {
+    const first = { Normal: 'New record', Edit: 'Save record', EditAll: 'Save' }[mode];
+    await expect(this.btn1).toHaveText(first);
+  }
+
+  async next(): Promise<void> {
+    await this.page.locator('#form_next').click();
+  }
+
+  async prev(): Promise<void> {
+    await this.page.locator('#form_prev').click();
+  }
+
+  async fill(name: string, text: string): Promise<void> {
+    await this.control(name).fill(text);
+    await this.control(name).blur();
+  }
+
+  async menu(entry: 'Delete record' | 'Duplicate record' | 'Define fields'): Promise<void> {
+    await this.page.locator('#form_menu').click();
+    await this.page.locator('#popupsel ion-button', { hasText: exactly(entry) }).click();
+  }
+
+  menuEntry(entry: string): Locator {
+    return this.page.locator('#popupsel ion-button', { hasText: exactly(entry) });
+  }
+
+  async back(): Promise<void> {
+    await this.root.locator('ion-header ion-button[aria-label="Back"]').click();
+  }
+}
