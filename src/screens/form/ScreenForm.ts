@@ -1,5 +1,6 @@
 // `ScreenForm`: bringing the form page up in its modes, and what it does before it is shown.
 import { app } from '../../shell/app';
+import { Util } from '../../shell/Util';
 import { getInitializedRecord } from '../../storage/records';
 import type { DbRecord } from '../../storage/records';
 import { ScreenTable } from '../table/ScreenTable';
@@ -55,7 +56,7 @@ function edit(idx?: number | null): void {
   if (idx === null) {
     void getInitializedRecord(db).then(
       (record) => bringUp({ mode: 'Edit', record, idx: null, dupOf: null }),
-      (text: unknown) => report(String(text)),
+      (text: unknown) => report(Util.html(String(text))),
     );
     return;
   }

@@ -1,4 +1,5 @@
 // A change of a value control: the record (in EditAll the set of changes) takes the value.
+import { Util } from '../../shell/Util';
 import { getRecDerives } from '../../storage/queries';
 import { report } from '../ui/popups';
 import type { ValueElement } from './controls';
@@ -78,6 +79,6 @@ function refreshDerived(record: EditRecord): void {
       for (const id of db.getDeriveIds()) merged[id] = computed[id] ?? null;
       patchShown({ ...now.shown, record: merged });
     },
-    (text) => report(text),
+    (text) => report(Util.html(text)),
   );
 }

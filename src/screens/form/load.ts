@@ -1,6 +1,7 @@
 // Reading the record at an index of the current view, and the page's refresh with fresh counts.
 import { Form } from '../../model/Form';
 import { app } from '../../shell/app';
+import { Util } from '../../shell/Util';
 import type { Database } from '../../storage/Database';
 import { getRecords } from '../../storage/queries';
 import type { DbRecord } from '../../storage/records';
@@ -40,7 +41,7 @@ export function readAt(db: Database, idx: number): Promise<DbRecord | null> {
 
 /** Reading failed: the error is shown, and once dismissed the database list comes back. */
 export function readFailed(text: unknown): void {
-  report(String(text), () => startAtTop());
+  report(Util.html(String(text)), () => startAtTop());
 }
 
 /** The record at the index limited to the view, or null in an empty view. */
