@@ -2,6 +2,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DbListScreen } from './pages/dblist';
 import { SchemaScreen, exactly } from './pages/schema';
+import type { SeedDb } from './pages/table';
+import { kHex, TableScreen } from './pages/table';
 
 /** Starts with an empty store and creates a database: its definition page opens. */
 async function startWith(page: Page, name: string): Promise<SchemaScreen> {
@@ -290,5 +292,159 @@ test.describe('the database', () => {
     const list = new DbListScreen(page);
     await expect(list.dbRow('Clone of Shop')).toBeVisible();
     await expect(list.dbRow('Shop')).toBeVisible();
+  });
+});
+
+/** From the table page, "Define fields" opens the definition page. */
+async function defineFields(table: TableScreen): Promise<SchemaScreen> {
+  await table.openMenu();
+  await table.menuEntry('Define fields').click();
+  const schema = new SchemaScreen(table.page);
+  await schema.expectShown();
+  return schema;
+}
+
+/**
+ * The column titles of the table page in display order. The grid draws only the columns in view,
+ * so its header is scrolled across once and each column read where it shows.
+ */
+async function columnTitles(table: TableScreen): Promise<string[]> {
+  await expect(table.grid.locator('.ag-header-cell').first()).toBeVisible();
+  return table.grid.evaluate(async (grid) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const scrollers = Array.from(
+      grid.querySelectorAll<HTMLElement>(
+        '.ag-body-horizontal-scroll-viewport, .ag-center-cols-viewport',
+      ),
+    );
+    const seen = new Map<number, string>();
+    const width = Math.max(0, ...scrollers.map((el) => el.scrollWidth - el.clientWidth));
+    for (let x = 0; ; x += 100) {
+      for (const el of scrollers) el.scrollLeft = Math.min(x, width);
+      await frame();
+      for (const cell of Array.from(grid.querySelectorAll('.ag-header-row-column .ag-header-cell')))
+        seen.set(
+          Number(cell.getAttribute('aria-colindex')),
+          cell.querySelector('.ag-header-cell-text')?.textContent ?? '',
+        );
+      if (x >= width) break;
+    }
+    for (const el of scrollers) el.scrollLeft = 0;
+    return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, title]) => title);
+  });
+}
+
+/** Seeded databases lack the media folder the app makes with a database; this makes it. */
+async function seedMediaFolder(page: Page, id: string): Promise<void> {
+  await page.evaluate(async (dbId) => {
+    const root = await navigator.storage.getDirectory();
+    const media = await root.getDirectoryHandle('OrxData', { create: true });
+    await media.getDirectoryHandle(dbId, { create: true });
+  }, id);
+}
+
+const people: SeedDb = {
+  id: kHex(7),
+  name: 'People',
+  fields: [
+    { i: 'f1', n: 'Name', t: 'Text' },
+    { i: 'f2', n: 'Age', t: 'Number' },
+    { i: 'f3', n: 'Town', t: 'Text' },
+  ],
+  tables: [{ i: 'T1', n: 'Short', f: { f1: {}, f2: {}, f3: {} } }],
+  options: { stab: 'T1' },
+  records: [
+    { f1: 'Ann', f2: 30, f3: 'Oslo' },
+    { f1: 'Bob', f2: 12, f3: 'Rome' },
+  ],
+};
+
+test.describe('with the table page', () => {
+  test('fields defined for a new database are its columns, in order', async ({ page }) => {
+    const schema = await startWith(page, 'Shop');
+    await schema.addField('Text', 'Title');
+    await schema.addField('Number', 'Price', (ed) => ed.numberFormat('c'));
+    await schema.addField('Choice', 'Size');
+    await schema.addField('Date', 'Since');
+    await schema.addField('Boolean', 'In stock');
+    await schema.done();
+    const table = new TableScreen(page);
+    await table.openFromList('Shop');
+    await expect
+      .poll(() => columnTitles(table))
+      .toEqual(['Title', 'Price', 'Size', 'Since', 'In stock']);
+  });
+
+  test('a renamed field renames its column', async ({ page }) => {
+    const table = new TableScreen(page);
+    await table.open([people], 'People');
+    const schema = await defineFields(table);
+    await schema.openField('Town');
+    await schema.editor.setName('City');
+    await schema.editor.done();
+    await schema.expectFields([
+      ['Name', 'Text'],
+      ['Age', 'Number'],
+      ['City', 'Text'],
+    ]);
+    await schema.done();
+    await expect.poll(() => columnTitles(table)).toEqual(['Name', 'Age', 'City']);
+  });
+
+  test('a removed field leaves the view, and the other values stay', async ({ page }) => {
+    const table = new TableScreen(page);
+    await table.open([people], 'People');
+    await seedMediaFolder(page, people.id);
+    await expect.poll(() => table.columnTexts('f3')).toEqual(['Oslo', 'Rome']);
+    const schema = await defineFields(table);
+    await schema.openField('Age');
+    await schema.editor.menu('Delete this field');
+    await schema.popups.expectQuestion('Delete field "Age"?');
+    await schema.popups.answer('ok');
+    await schema.expectFields([
+      ['Name', 'Text'],
+      ['Town', 'Text'],
+    ]);
+    await schema.done();
+    await expect.poll(() => columnTitles(table)).toEqual(['Name', 'Town']);
+    expect(await table.columnTexts('f1')).toEqual(['Ann', 'Bob']);
+    expect(await table.columnTexts('f3')).toEqual(['Oslo', 'Rome']);
+  });
+
+  test('the fields of a related database are offered in "Define table"', async ({ page }) => {
+    let schema = await startWith(page, 'Customers');
+    await schema.addField('Text', 'Name');
+    await schema.done();
+    schema = await createDb(page, 'Orders');
+    await schema.addField('Number', 'Amount');
+    await schema.newRelation('Buyer', 'Customers');
+    await schema.done();
+    const table = new TableScreen(page);
+    await table.openFromList('Orders');
+    await table.choose('table_sel', 'Create new table view');
+    const related = page.locator('#table_fields label', { hasText: 'Buyer:Name' });
+    await expect(related).toBeVisible();
+    await related.locator('input').check();
+    await page.locator('#table_done').click();
+    await expect.poll(() => columnTitles(table)).toEqual(['Amount', 'Buyer: Name']);
+  });
+
+  test('a clone has the same fields and no records', async ({ page }) => {
+    const table = new TableScreen(page);
+    await table.open([people], 'People');
+    await expect(table.info).toHaveText('Records 1 to 2 of 2');
+    const schema = await defineFields(table);
+    await schema.menu('schema_clone');
+    await schema.popups.answer('ok');
+    await expect(schema.nameInput).toHaveValue('Clone of People');
+    await schema.expectFields([
+      ['Name', 'Text'],
+      ['Age', 'Number'],
+      ['Town', 'Text'],
+    ]);
+    await schema.done();
+    await expect(table.title).toHaveText('Clone of People');
+    await expect(table.info).toHaveText('No records');
+    await expect.poll(() => columnTitles(table)).toEqual(['Name', 'Age', 'Town']);
   });
 });

@@ -18,6 +18,11 @@ function target() {
   return { copy, db, id };
 }
 
+function leave(): void {
+  forget();
+  back();
+}
+
 function deleteField(): void {
   const t = target();
   if (!t) return;
@@ -26,12 +31,9 @@ function deleteField(): void {
     report(xlate('Deleting field') + ' ' + Util.html(name), null);
     t.db.removeField(
       t.id,
-      () =>
-        closePopup(() => {
-          forget();
-          back();
-        }),
-      (text: string) => report(Util.html(text), redraw),
+      () => closePopup(leave),
+      // A failure after the commit (the media files) leaves no field to edit any more.
+      (text: string) => report(Util.html(text), () => (t.db.getField(t.id) ? redraw() : leave())),
     );
   });
 }

@@ -2,6 +2,7 @@
 import { app } from '../../shell/app';
 import type { PageId } from '../../shell/nav';
 import type { Database } from '../../storage/DB';
+import { ScreenTable } from '../table/ScreenTable';
 import { rebuild } from './schemaState';
 
 /** Shows the definition page of the current database (of `db`, when given, made current first). */
@@ -24,3 +25,6 @@ function enteredFrom(): PageId | null {
 }
 
 export const ScreenSchema = { work, update, enteredFrom };
+
+// "Define fields" of the table page opens this page.
+app.registerInit(() => ScreenTable.connect({ schema: () => work() }));
