@@ -1,5 +1,5 @@
 // The database definition page and the field editor as a user drives them on a phone.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DbListScreen } from './pages/dblist';
 import { SchemaScreen, exactly } from './pages/schema';
 import type { SeedDb } from './pages/table';
@@ -447,4 +447,65 @@ test.describe('with the table page', () => {
     await expect(table.info).toHaveText('No records');
     await expect.poll(() => columnTitles(table)).toEqual(['Name', 'Age', 'Town']);
   });
+});
+
+test.describe('permissions', () => {
+  const locked: SeedDb = {
+    id: kHex(9),
+    name: 'Locked',
+    fields: [{ i: 'f1', n: 'Name', t: 'Text' }],
+    relations: [{ i: 'R2', n: 'Self', t: kHex(9) }],
+    // Schema (16) and Clone (8) denied.
+    options: { acts: 24 },
+  };
+  const disabled = (l: Locator) => expect(l).toHaveAttribute('aria-disabled', 'true');
+
+  test('without the Schema and Clone permissions nothing can be defined or cloned', async ({
+    page,
+  }) => {
+    const table = new TableScreen(page);
+    await table.open([locked], 'Locked');
+    const schema = await defineFields(table);
+    await disabled(schema.newFieldButton);
+    await page.locator('#schema_menu').click();
+    for (const entry of ['New relation', 'New dynamic relation', 'Clone database'])
+      await disabled(page.locator('#popupsel ion-button', { hasText: entry }));
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#popupsel')).toBeHidden();
+
+    await schema.relationRow('Self').click();
+    await disabled(schema.relPopup.locator('#schema_rel_ok'));
+    await disabled(schema.relPopup.locator('#schema_rel_delete'));
+    const name = schema.relPopup.locator('#schema_rel_name_te input');
+    await name.fill('Other');
+    await name.press('Enter');
+    await expect(schema.relPopup).toBeVisible();
+    await schema.relPopup.locator('ion-button', { hasText: 'Cancel' }).click();
+    await expect(schema.relationRow('Self')).toBeVisible();
+
+    await schema.openField('Name');
+    await disabled(schema.editor.doneButton);
+  });
+});
+
+test('"New field" from the table page adds to the default view, which the table shows on return', async ({
+  page,
+}) => {
+  const table = new TableScreen(page);
+  await table.open([people], 'People');
+  expect(await table.shown('table_sel')).toBe('Short');
+  const schema = await defineFields(table);
+  await schema.addField('Text', 'Note');
+  await schema.done();
+  await expect.poll(() => table.shown('table_sel')).toBe('All fields');
+  await expect.poll(() => columnTitles(table)).toEqual(['Name', 'Age', 'Town', 'Note']);
+});
+
+test('a relation whose target database is gone shows "???" as its target', async ({ page }) => {
+  const table = new TableScreen(page);
+  await table.open([{ ...people, relations: [{ i: 'R4', n: 'Gone', t: kHex(99) }] }], 'People');
+  const schema = await defineFields(table);
+  await expect(schema.relationRow('Gone').locator('td').nth(1)).toHaveText('???');
+  await schema.relationRow('Gone').click();
+  await expect(schema.relPopup.locator('#schema_rel_list b')).toHaveText('???');
 });
