@@ -3,9 +3,15 @@ import type { PageRegistry } from '../shell/App';
 import { DbListPage } from './dblist/DbListPage';
 import { DialogPage } from './ui/DialogPage';
 import { PageEdPage } from './ui/PageEdPage';
+import { TablePage } from './table/TablePage';
+import { SchemaPage } from './schema/SchemaPage';
+import { FormPage } from './form/FormPage';
 
 export const pages: PageRegistry = {
   dbases: DbListPage,
   dialog: DialogPage,
   pageed: PageEdPage,
+  table: TablePage,
+  schema: SchemaPage,
+  form: FormPage,
 };

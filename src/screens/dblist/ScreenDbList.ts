@@ -6,15 +6,19 @@ import { contentHeightToPage } from '../ui/layout';
 import { ask } from '../ui/popups';
 import { update } from './listState';
 import { newDatabase } from './newDatabase';
+import { ScreenTable } from '../table/ScreenTable';
+import { ScreenSchema } from '../schema/ScreenSchema';
 
-/** A tap on a database's main link. The table page comes with its own screen; until then it stays. */
+/** A tap on a database's main link: its table page, 10 ms later. */
 function openDatabase(db: Database): void {
   app.setDB(db);
+  setTimeout(() => ScreenTable.work(db), 10);
 }
 
-/** A long press on a database row; the definition screen is reached from here once it exists. */
+/** A long press on a database row opens its definition screen. */
 function longPress(db: Database): void {
   app.setDB(db);
+  ScreenSchema.work(db);
 }
 
 /** Shows the list; with a database, makes it current (and opens its table page). */
@@ -27,8 +31,9 @@ function work(db?: Database | null): void {
     return;
   }
   if (db) {
-    openDatabase(db);
+    app.setDB(db);
     update();
+    setTimeout(() => ScreenTable.work(db), 0);
     return;
   }
   if (DB.getNumDB() === 0) {

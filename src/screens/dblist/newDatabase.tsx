@@ -6,6 +6,8 @@ import { Util } from '../../shell/Util';
 import { DB } from '../../storage/DB';
 import { ask, report } from '../ui/popups';
 import { update } from './listState';
+import { ScreenTable } from '../table/ScreenTable';
+import { ScreenSchema } from '../schema/ScreenSchema';
 
 function NameQuestion(props: { initial: string; onName: (name: string) => void }) {
   return (
@@ -43,6 +45,9 @@ export function newDatabase(): void {
           setTimeout(() => {
             app.setDB(db);
             update();
+            // The definition screen opens over the new table page, so Back lands in the table.
+            app.nav.onNextShow(() => ScreenSchema.work(db));
+            ScreenTable.work(db);
           }, 0),
         (err: unknown) => report(Util.html(Util.errorMessage(err))),
       );
