@@ -63,8 +63,9 @@ export default function TableGrid(props: { spec: GridSpec }) {
   const { spec } = props;
   const [ctl] = useState(() => new GridController(spec));
   const [columnDefs] = useState(() => {
-    const sort = sortFromOrder(spec.order, ctl.colIds);
-    return spec.colOrder
+    const sort = sortFromOrder(ctl.initialOrder(), ctl.colIds);
+    return ctl
+      .initialColOrder()
       .map((k) => spec.columns[k])
       .filter((c): c is DtColumn => c !== undefined)
       .map((c) => colDef(c, spec.em, sort));
@@ -84,9 +85,11 @@ export default function TableGrid(props: { spec: GridSpec }) {
         infiniteInitialRowCount={ctl.blockRows}
         rowHeight={ctl.rowPx}
         suppressCellFocus
+        suppressColumnVirtualisation
         suppressDragLeaveHidesColumns
         animateRows={false}
         onGridReady={(e) => ctl.ready(e.api, box.current)}
+        onGridPreDestroyed={() => ctl.destroyed()}
         onSortChanged={() => ctl.sortChanged()}
         onColumnHeaderClicked={() => ctl.headerClicked()}
         onColumnMoved={(e) => ctl.columnMoved(e)}

@@ -39,6 +39,7 @@ export class GridController implements TableWidget {
   private total = 0;
   private loaded = false;
   private box: HTMLElement | null = null;
+  private gone = false;
 
   constructor(private readonly spec: GridSpec) {
     this.db = spec.db;
@@ -52,7 +53,8 @@ export class GridController implements TableWidget {
   }
 
   private current(): boolean {
-    return tableState().widget === this || tableState().spec === this.spec;
+    const st = tableState();
+    return !this.gone && (st.widget === this || st.spec === this.spec);
   }
 
   readonly datasource: IDatasource = {
@@ -123,6 +125,22 @@ export class GridController implements TableWidget {
     tableState().info.update((i) => ({ ...i, text, loaded: true, empty: this.filtered === 0 }));
   }
 
+  /**
+   * Where the columns and the ordering start. A page drawn again for a widget that is kept (the
+   * page left and entered again) starts from the view as it is now: its column order and its saved
+   * sort order.
+   */
+  initialColOrder(): number[] {
+    const view = tableState().view;
+    return view && view.size() + 1 === this.colIds.length ? view.getColOrder() : this.spec.colOrder;
+  }
+
+  initialOrder(): DtOrder {
+    const view = tableState().view;
+    if (!view || view.size() + 1 !== this.colIds.length) return this.spec.order;
+    return view.getDtOrder() ?? this.spec.order;
+  }
+
   // Grid events.
 
   ready(api: GridApi<FieldRecord>, box: HTMLElement | null): void {
@@ -130,6 +148,14 @@ export class GridController implements TableWidget {
     this.box = box;
     const st = tableState();
     if (st.spec === this.spec) st.widget = this;
+  }
+
+  /** The grid is going: the screen no longer has a widget until the next one is ready. */
+  destroyed(): void {
+    const st = tableState();
+    this.gone = true;
+    this.api = null;
+    if (st.widget === this) st.widget = null;
   }
 
   sortChanged(): void {

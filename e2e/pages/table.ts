@@ -1,0 +1,246 @@
+// Page object of the table page "table", and the seeding of the store with databases and their records.
+import { expect, type Locator, type Page } from '@playwright/test';
+import {
+  createRecordTable,
+  insertCatalogueRow,
+  kCreateCatalogue,
+  tableName,
+} from '../../src/storage/catalogueSql';
+import { quote } from '../../src/storage/quote';
+import type { CatalogueRow } from '../../src/storage/schema';
+import { Popups } from './popups';
+
+type Value = string | number | null;
+
+export interface SeedDb {
+  id: string;
+  name: string;
+  fields: Array<{ i: string; n: string; t: string; [key: string]: unknown }>;
+  tables?: unknown[];
+  filters?: unknown[];
+  sorters?: unknown[];
+  relations?: Array<{ i: string; n: string; t: string }>;
+  options?: Record<string, unknown>;
+  /** Records as field id to value, in row id order. */
+  records?: Array<Record<string, Value>>;
+  /** Statements that fill the record table in bulk (the benchmark's 100,000 records). */
+  fill?: string[];
+}
+
+function literal(v: Value): string {
+  if (v === null) return 'NULL';
+  return typeof v === 'number' ? String(v) : quote(v);
+}
+
+/** The statements that create the catalogue, each database's row and record table, and its records. */
+export function seedStatements(dbs: readonly SeedDb[]): string[] {
+  const out = [kCreateCatalogue];
+  for (const db of dbs) {
+    const relations = db.relations ?? [];
+    out.push(
+      createRecordTable(
+        db.id,
+        db.fields.map((f) => ({ id: f.i, type: f.t })),
+        relations.map((r) => r.i),
+      ),
+    );
+    const row: CatalogueRow = {
+      id: db.id,
+      name: db.name,
+      fields: JSON.stringify(db.fields),
+      tables: JSON.stringify(db.tables ?? []),
+      forms: '[]',
+      filters: JSON.stringify(db.filters ?? []),
+      sorters: JSON.stringify(db.sorters ?? []),
+      relations: JSON.stringify(relations),
+      drelations: '[]',
+      reports: '[]',
+      derives: '[]',
+      options: JSON.stringify(db.options ?? {}),
+      ver: '1.7.3:browser',
+    };
+    out.push(insertCatalogueRow(row));
+    for (const rec of db.records ?? []) {
+      const cols = Object.keys(rec);
+      out.push(
+        `INSERT INTO ${tableName(db.id)} (${cols.join(',')}) VALUES (${cols.map((c) => literal(rec[c])).join(',')})`,
+      );
+    }
+    out.push(...(db.fill ?? []));
+  }
+  return out;
+}
+
+/**
+ * Writes the databases into the app's store before the app starts: from a page of the same origin
+ * that is not the app, through the app's own store worker, which is then closed again.
+ */
+export async function seedStore(page: Page, dbs: readonly SeedDb[]): Promise<void> {
+  const statements = seedStatements(dbs);
+  await page.goto('/seed-store-blank');
+  await page.evaluate(async (sql: string[]) => {
+    const html = await (await fetch('./')).text();
+    const main = /src="\.?\/?(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
+    if (!main) throw new Error('no main chunk in index.html');
+    const js = await (await fetch('./' + main)).text();
+    const name = /sql\.worker-[A-Za-z0-9_-]+\.js/.exec(js)?.[0];
+    if (!name) throw new Error('no store worker in the main chunk');
+    const worker = new Worker('./assets/' + name, { type: 'module' });
+    let id = 0;
+    const call = (body: Record<string, unknown>) =>
+      new Promise<void>((resolve, reject) => {
+        const n = ++id;
+        const onReply = (ev: MessageEvent<{ id: number; kind: string; message?: string }>) => {
+          if (ev.data.id !== n) return;
+          worker.removeEventListener('message', onReply);
+          if (ev.data.kind === 'error') reject(new Error(String(ev.data.message)));
+          else resolve();
+        };
+        worker.addEventListener('message', onReply);
+        worker.postMessage({ id: n, ...body });
+      });
+    await call({ op: 'open', name: 'ORX' });
+    await call({ op: 'begin' });
+    for (const s of sql) await call({ op: 'execute', sql: s, params: [] });
+    await call({ op: 'commit' });
+    await call({ op: 'close' });
+    worker.terminate();
+  }, statements);
+}
+
+export const kHex = (n: number): string => n.toString(16).padStart(32, '0');
+
+function exactly(text: string): RegExp {
+  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+}
+
+export class TableScreen {
+  readonly popups: Popups;
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly info: Locator;
+  readonly grid: Locator;
+  readonly add: Locator;
+  readonly menuButton: Locator;
+  readonly backButton: Locator;
+
+  constructor(readonly page: Page) {
+    this.popups = new Popups(page);
+    this.root = page.locator('.orx-table-page').last();
+    this.title = this.root.locator('#table_db_name');
+    this.info = this.root.locator('#table_info .orx-info-text');
+    this.grid = this.root.locator('#table_table');
+    this.add = this.root.locator('#table_add');
+    this.menuButton = this.root.locator('#table_menu');
+    this.backButton = this.root.locator('#table_back');
+  }
+
+  /** Starts the app on a seeded store and opens a database from the list. */
+  async open(dbs: readonly SeedDb[], name: string): Promise<void> {
+    await seedStore(this.page, dbs);
+    await this.page.goto('/');
+    await this.openFromList(name);
+  }
+
+  async openFromList(name: string): Promise<void> {
+    await this.page
+      .locator('#dbases_list .orx-db-open', { hasText: exactly(name) })
+      .first()
+      .click();
+    await expect(this.title).toHaveText(name);
+  }
+
+  selector(id: 'table_sel' | 'table_filter_mn' | 'table_sorter_mn'): Locator {
+    return this.root.locator(`#${id}`);
+  }
+
+  /** What a selector shows: its chosen entry, or the text standing in for one. */
+  async shown(id: 'table_sel' | 'table_filter_mn' | 'table_sorter_mn'): Promise<string> {
+    return this.selector(id).evaluate((el) => {
+      const text = el.shadowRoot?.querySelector('.select-text')?.textContent ?? '';
+      return text.trim();
+    });
+  }
+
+  async choose(
+    id: 'table_sel' | 'table_filter_mn' | 'table_sorter_mn',
+    label: string,
+  ): Promise<void> {
+    await this.selector(id).click();
+    const pop = this.page.locator('ion-popover.select-popover');
+    await pop.locator('ion-radio', { hasText: exactly(label) }).click();
+    await expect(pop).toBeHidden();
+  }
+
+  /** The entries of a selector, each with whether it can be chosen. */
+  async entries(
+    id: 'table_sel' | 'table_filter_mn' | 'table_sorter_mn',
+  ): Promise<Array<[string, boolean]>> {
+    await this.selector(id).click();
+    const pop = this.page.locator('ion-popover.select-popover');
+    await expect(pop).toBeVisible();
+    const out = await pop
+      .locator('ion-radio')
+      .evaluateAll((radios) =>
+        radios.map(
+          (r) =>
+            [
+              r.textContent?.trim() ?? '',
+              (r as HTMLElement & { disabled?: boolean }).disabled !== true,
+            ] as [string, boolean],
+        ),
+      );
+    await this.page.keyboard.press('Escape');
+    await expect(pop).toBeHidden();
+    return out;
+  }
+
+  /** The rows on screen in order, by their row index. */
+  rows(): Locator {
+    return this.grid.locator('.ag-row');
+  }
+
+  row(index: number): Locator {
+    return this.grid.locator(`.ag-row[row-index="${index}"]`);
+  }
+
+  cell(index: number, colId: string): Locator {
+    return this.row(index).locator(`.ag-cell[col-id="${colId}"]`);
+  }
+
+  header(colId: string): Locator {
+    return this.grid.locator(`.ag-header-cell[col-id="${colId}"]`);
+  }
+
+  /** The column ids in display order. */
+  async columnOrder(): Promise<string[]> {
+    return this.grid.locator('.ag-header-row-column .ag-header-cell').evaluateAll((cells) =>
+      cells
+        .map((c) => ({ id: c.getAttribute('col-id') ?? '', left: c.getBoundingClientRect().left }))
+        .sort((a, b) => a.left - b.left)
+        .map((c) => c.id),
+    );
+  }
+
+  /** The texts of one column for the rows on screen, in row order. */
+  async columnTexts(colId: string): Promise<string[]> {
+    await expect(this.rows().first()).toBeVisible();
+    return this.grid.locator('.ag-row').evaluateAll((rows, id) => {
+      const sorted = [...rows].sort(
+        (a, b) => Number(a.getAttribute('row-index')) - Number(b.getAttribute('row-index')),
+      );
+      return sorted.map(
+        (r) => r.querySelector(`.ag-cell[col-id="${id}"]`)?.textContent?.trim() ?? '',
+      );
+    }, colId);
+  }
+
+  async openMenu(): Promise<void> {
+    await this.menuButton.click();
+    await expect(this.page.locator('#popupsel')).toBeVisible();
+  }
+
+  menuEntry(text: string): Locator {
+    return this.page.locator('#popupsel ion-button', { hasText: exactly(text) });
+  }
+}

@@ -1,0 +1,263 @@
+// The table page as a user sees it: records with their values, filters, orderings, columns, edits, deletes.
+import { expect, test } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import type { SeedDb } from './pages/table';
+import { kHex, TableScreen } from './pages/table';
+
+const people: SeedDb = {
+  id: kHex(1),
+  name: 'People',
+  fields: [
+    { i: 'f1', n: 'Name', t: 'Text' },
+    { i: 'f2', n: 'Age', t: 'Number' },
+    { i: 'f3', n: 'Member', t: 'Boolean' },
+    { i: 'f4', n: 'Colour', t: 'Choice', c: ['Red', 'Green'] },
+    { i: 'f5', n: 'Since', t: 'Date' },
+  ],
+  filters: [{ i: 's6', n: 'Adults', ct: [{ i: 'f2', f: 'moreeq', a: 18, c: 'OR' }] }],
+  sorters: [{ i: 'S7', n: 'Names down', f: { f1: { p: 0, o: 'desc' } } }],
+  records: [
+    { f1: 'Ann', f2: 30, f3: 1, f4: 0, f5: 1709164800000 },
+    { f1: 'Bob', f2: 12, f3: null, f4: 1, f5: null },
+    { f1: 'Cid', f2: 45.5, f3: 0, f4: null, f5: null },
+  ],
+};
+
+async function isDisabled(el: Locator): Promise<boolean> {
+  return el.evaluate((e) => (e as HTMLElement & { disabled?: boolean }).disabled === true);
+}
+
+test('a database without fields shows no grid, and its commands are disabled', async ({ page }) => {
+  const t = new TableScreen(page);
+  await t.open([{ id: kHex(2), name: 'Empty', fields: [] }], 'Empty');
+  await expect(t.grid.locator('.ag-root')).toHaveCount(0);
+  for (const id of ['table_sel', 'table_filter_mn', 'table_sorter_mn'] as const)
+    expect(await isDisabled(t.selector(id))).toBe(true);
+  await expect(t.add).toHaveAttribute('disabled', '');
+  await t.openMenu();
+  const edit = t.menuEntry('Edit records');
+  if ((await edit.count()) > 0) await expect(edit).toHaveAttribute('disabled', '');
+});
+
+test('records appear with their rendered values and the counts', async ({ page }) => {
+  const t = new TableScreen(page);
+  await t.open([people], 'People');
+  await expect(t.info).toHaveText('Records 1 to 3 of 3');
+  expect(await t.columnTexts('f1')).toEqual(['Ann', 'Bob', 'Cid']);
+  expect(await t.columnTexts('f2')).toEqual(['30', '12', '45.5']);
+  expect(await t.columnTexts('f3')).toEqual(['✓', '', '—']);
+  expect(await t.columnTexts('f4')).toEqual(['Red', 'Green', '']);
+  expect((await t.columnTexts('f5'))[0]).toMatch(/2024|29/);
+});
+
+test('the filter selector narrows the rows and the information line shows both counts', async ({
+  page,
+}) => {
+  const t = new TableScreen(page);
+  await t.open([people], 'People');
+  await t.choose('table_filter_mn', 'Adults');
+  await expect(t.info).toHaveText('Records 1 to 2 of 2 (3)');
+  expect(await t.columnTexts('f1')).toEqual(['Ann', 'Cid']);
+  await t.choose('table_filter_mn', 'Not filtered');
+  await expect(t.info).toHaveText('Records 1 to 3 of 3');
+  expect(await t.columnTexts('f1')).toEqual(['Ann', 'Bob', 'Cid']);
+});
+
+test('a header tap orders the rows and the sort order selector shows the arrow label', async ({
+  page,
+}) => {
+  const t = new TableScreen(page);
+  await t.open([people], 'People');
+  await t.choose('table_sorter_mn', 'Names down');
+  await expect.poll(() => t.columnTexts('f1')).toEqual(['Cid', 'Bob', 'Ann']);
+  expect(await t.shown('table_sorter_mn')).toBe('Names down');
+  // The saved sort order gives way to the column.
+  await t.header('f2').click();
+  await expect.poll(() => t.columnTexts('f1')).toEqual(['Bob', 'Ann', 'Cid']);
+  await expect.poll(() => t.shown('table_sorter_mn')).toBe('▲Age');
+  await t.header('f2').click();
+  await expect.poll(() => t.columnTexts('f1')).toEqual(['Cid', 'Ann', 'Bob']);
+  await expect.poll(() => t.shown('table_sorter_mn')).toBe('▼Age');
+  await t.choose('table_sorter_mn', 'Not sorted');
+  await expect.poll(() => t.columnTexts('f1')).toEqual(['Ann', 'Bob', 'Cid']);
+  await expect.poll(() => t.shown('table_sorter_mn')).toBe('Not sorted');
+});
+
+async function dragHeader(t: TableScreen, from: string, to: string): Promise<void> {
+  const a = await t.header(from).boundingBox();
+  const b = await t.header(to).boundingBox();
+  if (!a || !b) throw new Error('headers not on screen');
+  const m = t.page.mouse;
+  await m.move(a.x + a.width / 2, a.y + a.height / 2);
+  await m.down();
+  for (let i = 1; i <= 10; i++)
+    await m.move(a.x + a.width / 2 + ((b.x + 4 - a.x - a.width / 2) * i) / 10, a.y + a.height / 2);
+  await m.up();
+}
+
+test('a dragged column keeps its place after leaving the page and coming back', async ({
+  page,
+}) => {
+  const t = new TableScreen(page);
+  await t.open([people], 'People');
+  await expect(t.info).toHaveText('Records 1 to 3 of 3');
+  expect(await t.columnOrder()).toEqual(['f1', 'f2', 'f3', 'f4', 'f5']);
+  await dragHeader(t, 'f2', 'f1');
+  await expect.poll(() => t.columnOrder()).toEqual(['f2', 'f1', 'f3', 'f4', 'f5']);
+  await t.backButton.click();
+  await t.openFromList('People');
+  await expect(t.info).toHaveText('Records 1 to 3 of 3');
+  await expect.poll(() => t.columnOrder()).toEqual(['f2', 'f1', 'f3', 'f4', 'f5']);
+  await page.reload();
+  await t.openFromList('People');
+  await expect.poll(() => t.columnOrder()).toEqual(['f2', 'f1', 'f3', 'f4', 'f5']);
+});
+
+const editable: SeedDb = {
+  ...people,
+  id: kHex(3),
+  name: 'Members',
+  tables: [{ i: 'T8', n: 'Edit', f: { f1: { e: true }, f3: { e: true } } }],
+  options: { stab: 'T8' },
+};
+
+test('an editable Boolean cell that is unset becomes 1 on the first tap', async ({ page }) => {
+  const t = new TableScreen(page);
+  await t.open([editable], 'Members');
+  const box = t.cell(1, 'f3').locator('input[type=checkbox]');
+  await expect(box).toBeVisible();
+  expect(await box.evaluate((b: HTMLInputElement) => b.indeterminate)).toBe(true);
+  await box.click();
+  await expect
+    .poll(() => box.evaluate((b: HTMLInputElement) => [b.indeterminate, b.checked]))
+    .toEqual([false, true]);
+  // Read back from the store: leave the page, come back, then start the app afresh.
+  await t.backButton.click();
+  await t.openFromList('Members');
+  await expect(t.cell(1, 'f3').locator('input[type=checkbox]')).toBeChecked();
+  await page.reload();
+  await t.openFromList('Members');
+  const again = t.cell(1, 'f3').locator('input[type=checkbox]');
+  await expect(again).toBeVisible();
+  expect(await again.evaluate((b: HTMLInputElement) => [b.indeterminate, b.checked])).toEqual([
+    false,
+    true,
+  ]);
+});
+
+test('a text cell edits in place and keeps the new value', async ({ page }) => {
+  const t = new TableScreen(page);
+  await t.open([editable], 'Members');
+  await t.cell(0, 'f1').click();
+  const input = t.cell(0, 'f1').locator('input.dbf');
+  await expect(input).toBeFocused();
+  await input.fill("Ann O'Neil <x>");
+  await input.press('Enter');
+  await expect(t.cell(0, 'f1')).toHaveText("Ann O'Neil <x>");
+  await t.backButton.click();
+  await t.openFromList('Members');
+  await expect(t.cell(0, 'f1')).toHaveText("Ann O'Neil <x>");
+  await page.reload();
+  await t.openFromList('Members');
+  await expect(t.cell(0, 'f1')).toHaveText("Ann O'Neil <x>");
+});
+
+const many: SeedDb = {
+  id: kHex(4),
+  name: 'Many',
+  fields: [
+    { i: 'f1', n: 'Label', t: 'Text' },
+    { i: 'f2', n: 'N', t: 'Number' },
+  ],
+  filters: [{ i: 's3', n: 'Big', ct: [{ i: 'f2', f: 'more', a: 100, c: 'OR' }] }],
+  fill: [
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i+1 FROM n WHERE i<300) INSERT INTO d${kHex(4)} (f1,f2) SELECT 'r'||i, i FROM n`,
+  ],
+};
+
+test('"Delete records" deletes every record of the view, not only the visible rows', async ({
+  page,
+}) => {
+  const t = new TableScreen(page);
+  await t.open([many], 'Many');
+  await t.choose('table_filter_mn', 'Big');
+  await expect(t.info).toHaveText(/^Records 1 to \d+ of 200 \(300\)$/);
+  expect(await t.rows().count()).toBeLessThan(200);
+  await t.openMenu();
+  await t.menuEntry('Delete records').click();
+  await t.popups.expectQuestion('Delete all displayed records?');
+  await t.popups.answer('ok');
+  await expect(t.info).toHaveText(/^Records 1 to \d+ of 100$/);
+  expect(await t.shown('table_filter_mn')).toBe('Not filtered');
+  await t.choose('table_filter_mn', 'Big');
+  await expect(t.info).toHaveText('No records (100)');
+  await expect(t.grid.getByText('No data to show')).toBeVisible();
+});
+
+test('"Delete records" on an empty view says there is nothing to delete', async ({ page }) => {
+  const t = new TableScreen(page);
+  await t.open([{ ...people, id: kHex(5), name: 'Nobody', records: [] }], 'Nobody');
+  await expect(t.info).toHaveText('No records');
+  await t.openMenu();
+  await t.menuEntry('Delete records').click();
+  await t.popups.expectMessage('No records to delete');
+});
+
+test('"Define table" makes a view of the checked fields; deleting it returns to all fields', async ({
+  page,
+}) => {
+  const t = new TableScreen(page);
+  await t.open([people], 'People');
+  expect((await t.entries('table_sel')).find(([l]) => l === 'Edit this table view')?.[1]).toBe(
+    false,
+  );
+  await t.choose('table_sel', 'Create new table view');
+  const popup = page.locator('#table_edit');
+  await expect(popup).toBeVisible();
+  await popup.locator('#table_name input').fill('Short <b>');
+  // A new view starts with the first field; Age joins it.
+  const included = popup.locator('#table_fields');
+  await expect(included.getByLabel('Name', { exact: true })).toBeChecked();
+  await included.getByLabel('Age', { exact: true }).check();
+  await popup.locator('#table_done').click();
+  await expect(popup).toBeHidden();
+  await expect.poll(() => t.shown('table_sel')).toBe('Short <b>');
+  await expect.poll(() => t.columnOrder()).toEqual(['f1', 'f2']);
+
+  // Unchecking every field leaves the first one.
+  await t.choose('table_sel', 'Edit this table view');
+  await expect(popup).toBeVisible();
+  await included.getByLabel('Name', { exact: true }).uncheck();
+  await included.getByLabel('Age', { exact: true }).uncheck();
+  await popup.locator('#table_done').click();
+  await expect.poll(() => t.columnOrder()).toEqual(['f1']);
+
+  await t.choose('table_sel', 'Edit this table view');
+  await popup.locator('#table_delete_view').click();
+  await t.popups.expectQuestion('Delete table Short <b>?');
+  await t.popups.answer('ok');
+  await expect.poll(() => t.shown('table_sel')).toBe('All fields');
+  await expect.poll(() => t.columnOrder()).toEqual(['f1', 'f2', 'f3', 'f4', 'f5']);
+  expect((await t.entries('table_sel')).map(([l]) => l)).not.toContain('Short <b>');
+});
+
+test('the editable fields of "Define table" edit in place afterwards', async ({ page }) => {
+  const t = new TableScreen(page);
+  await t.open([people], 'People');
+  await t.choose('table_sel', 'Create new table view');
+  const popup = page.locator('#table_edit');
+  await popup.locator('#table_fields').getByLabel('Age', { exact: true }).check();
+  await popup.locator('#table_switch').click();
+  await expect(popup.locator('#table_fields_label')).toHaveText('Editable fields:');
+  const list = popup.locator('#table_efields');
+  await expect(list.locator('label')).toHaveText(['Name', 'Age']);
+  await list.getByLabel('Age', { exact: true }).check();
+  await popup.locator('#table_done').click();
+  await expect(popup).toBeHidden();
+  await t.cell(1, 'f2').click();
+  const input = t.cell(1, 'f2').locator('input.dbf');
+  await expect(input).toBeFocused();
+  await input.fill('13');
+  await input.press('Enter');
+  await expect(t.cell(1, 'f2')).toHaveText('13');
+});
