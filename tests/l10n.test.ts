@@ -67,19 +67,17 @@ describe('on a copy of the packs', () => {
   });
 
   it('addKey puts a key at its sorted position in all three packs', () => {
+    const key = 'Delete zz sample';
     const before = read('en').length;
-    addKey('Delete record', { ger: 'Datensatz löschen', rus: 'Удалить запись' }, root);
+    addKey(key, { ger: 'Beispiel löschen', rus: 'Удалить пример' }, root);
     expect(checkPacks(root)).toEqual([]);
     const keys = read('en').map((e) => e.text);
-    const at = keys.indexOf('Delete record');
+    const at = keys.indexOf(key);
     expect(keys.length).toBe(before + 1);
-    expect(keys.slice(at - 1, at + 2)).toEqual([
-      'Delete database @?',
-      'Delete record',
-      'Delete this field',
-    ]);
-    expect(read('ger')[at]).toMatchObject({ key: 'Delete record', text: 'Datensatz löschen' });
-    expect(read('rus')[at]).toMatchObject({ key: 'Delete record', text: 'Удалить запись' });
+    // Its neighbours sort before and after it by code units.
+    expect(keys[at - 1] < key && key < keys[at + 1]).toBe(true);
+    expect(read('ger')[at]).toMatchObject({ key, text: 'Beispiel löschen' });
+    expect(read('rus')[at]).toMatchObject({ key, text: 'Удалить пример' });
     expect(fs.readFileSync(pack('ger'), 'utf8')).toMatch(/^## Language pack: German/);
   });
 
