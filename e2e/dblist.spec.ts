@@ -61,6 +61,11 @@ test.describe('creating', () => {
     await expect(list.nameInput).toHaveValue(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const name = await list.nameInput.inputValue();
     await list.popups.answer('ok');
+    // The new database opens on its definition page, above its table page.
+    await expect(page.locator('#schema')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('#table')).toBeVisible();
+    await page.goBack();
     await expect(list.dbRow(name)).toBeVisible();
   });
 
@@ -75,6 +80,9 @@ test.describe('creating', () => {
     await list.popups.expectQuestion('New database name:');
     await list.nameInput.fill('Second try');
     await list.popups.answer('ok');
+    await expect(page.locator('#schema')).toBeVisible();
+    await page.goBack();
+    await page.goBack();
     await expect(list.dbRow('Second try')).toBeVisible();
     expect(await list.tree()).toEqual(['Second try']);
   });

@@ -34,11 +34,22 @@ export class DbListScreen {
     await expect(this.nameInput).toBeVisible();
   }
 
-  async create(name: string): Promise<void> {
+  /** Creates a database; the app then shows its table page with the definition page on top. */
+  async createAndDefine(name: string): Promise<void> {
     await this.openNewQuestion();
     await this.nameInput.fill(name);
     await this.popups.answer('ok');
     await this.popups.expectNone();
+    await expect(this.page.locator('#schema')).toBeVisible();
+  }
+
+  /** Creates a database and comes back from its definition and table pages to the list. */
+  async create(name: string): Promise<void> {
+    await this.createAndDefine(name);
+    await this.page.goBack();
+    await expect(this.page.locator('#table')).toBeVisible();
+    await this.page.goBack();
+    await expect(this.title).toBeVisible();
     await expect(this.dbRow(lastPiece(name))).not.toHaveCount(0);
   }
 
