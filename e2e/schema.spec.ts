@@ -1,6 +1,7 @@
 // The database definition page and the field editor as a user drives them on a phone.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DbListScreen } from './pages/dblist';
+import { FormScreen } from './pages/form';
 import { SchemaScreen, exactly } from './pages/schema';
 import type { SeedDb } from './pages/table';
 import { kHex, TableScreen } from './pages/table';
@@ -10,6 +11,26 @@ async function startWith(page: Page, name: string): Promise<SchemaScreen> {
   const list = new DbListScreen(page);
   await list.startEmpty();
   return createDb(page, name);
+}
+
+/** "Done" on the definition page of a new database leads to its table page. */
+async function doneToTable(schema: SchemaScreen, name: string): Promise<TableScreen> {
+  await schema.done();
+  return doneToTableShown(schema.page, name);
+}
+
+async function doneToTableShown(page: Page, name: string): Promise<TableScreen> {
+  const table = new TableScreen(page);
+  await expect(table.title).toHaveText(name);
+  return table;
+}
+
+/** From a table page back to the database list. */
+async function backToList(table: TableScreen): Promise<DbListScreen> {
+  await table.backButton.click();
+  const list = new DbListScreen(table.page);
+  await expect(list.title).toBeVisible();
+  return list;
 }
 
 async function createDb(page: Page, name: string): Promise<SchemaScreen> {
@@ -177,6 +198,35 @@ test.describe('initial values', () => {
   });
 });
 
+test('a new record starts with the fixed initial values, a Boolean with the state of its box', async ({
+  page,
+}) => {
+  const schema = await startWith(page, 'Shop');
+  await schema.addField('Boolean', 'Taxed', async (ed) => {
+    await ed.useInitialValue(true);
+    await ed.initialValue().check();
+  });
+  await schema.addField('Boolean', 'Paid', (ed) => ed.useInitialValue(true));
+  await schema.addField('Boolean', 'Sent');
+  await schema.addField('Date', 'Since', async (ed) => {
+    await ed.useInitialValue(true);
+    await ed.initialValue().fill('2024-02-29');
+  });
+  const table = await doneToTable(schema, 'Shop');
+  await table.add.click();
+  const form = new FormScreen(page);
+  await form.expectShown();
+  await form.expectMode('Edit');
+  await expect(form.control('Taxed')).toBeChecked();
+  const unset = (name: string) =>
+    form.control(name).evaluate((el) => (el as HTMLInputElement).indeterminate);
+  // A box left unchecked gives 0, no initial value leaves the value empty.
+  await expect(form.control('Paid')).not.toBeChecked();
+  expect(await unset('Paid')).toBe(false);
+  expect(await unset('Sent')).toBe(true);
+  await expect(form.control('Since')).toHaveValue('2024-02-29');
+});
+
 test.describe('field menu', () => {
   test('"Duplicate this field" opens a new field named as a duplicate', async ({ page }) => {
     const schema = await startWith(page, 'Shop');
@@ -217,7 +267,7 @@ test.describe('relations', () => {
     await startWith(page, 'Customers');
     let schema = new SchemaScreen(page);
     await schema.addField('Text', 'Name');
-    await schema.done();
+    await backToList(await doneToTable(schema, 'Customers'));
     schema = await createDb(page, 'Orders');
     await schema.menu('schema_addrel');
     await expect(schema.relPopup.locator('h3')).toHaveText('Create Relation');
@@ -271,7 +321,8 @@ test.describe('the database', () => {
   test('a new name shows in the database list', async ({ page }) => {
     const schema = await startWith(page, 'Shop');
     await schema.rename('Store');
-    const list = new DbListScreen(page);
+    // Enter leaves the page: back on the table page, which shows the new name too.
+    const list = await backToList(await doneToTableShown(page, 'Store'));
     await expect(list.dbRow('Store')).toBeVisible();
     await expect(list.dbRow('Shop')).toHaveCount(0);
   });
@@ -288,8 +339,7 @@ test.describe('the database', () => {
       ['Title', 'Text'],
       ['Price', 'Number'],
     ]);
-    await schema.done();
-    const list = new DbListScreen(page);
+    const list = await backToList(await doneToTable(schema, 'Clone of Shop'));
     await expect(list.dbRow('Clone of Shop')).toBeVisible();
     await expect(list.dbRow('Shop')).toBeVisible();
   });
@@ -367,9 +417,7 @@ test.describe('with the table page', () => {
     await schema.addField('Choice', 'Size');
     await schema.addField('Date', 'Since');
     await schema.addField('Boolean', 'In stock');
-    await schema.done();
-    const table = new TableScreen(page);
-    await table.openFromList('Shop');
+    const table = await doneToTable(schema, 'Shop');
     await expect
       .poll(() => columnTitles(table))
       .toEqual(['Title', 'Price', 'Size', 'Since', 'In stock']);
@@ -414,13 +462,11 @@ test.describe('with the table page', () => {
   test('the fields of a related database are offered in "Define table"', async ({ page }) => {
     let schema = await startWith(page, 'Customers');
     await schema.addField('Text', 'Name');
-    await schema.done();
+    await backToList(await doneToTable(schema, 'Customers'));
     schema = await createDb(page, 'Orders');
     await schema.addField('Number', 'Amount');
     await schema.newRelation('Buyer', 'Customers');
-    await schema.done();
-    const table = new TableScreen(page);
-    await table.openFromList('Orders');
+    const table = await doneToTable(schema, 'Orders');
     await table.choose('table_sel', 'Create new table view');
     const related = page.locator('#table_fields label', { hasText: 'Buyer:Name' });
     await expect(related).toBeVisible();

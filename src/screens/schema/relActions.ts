@@ -99,12 +99,10 @@ export function confirmRel(data: RelPopupData): void {
     report(xlate('Please enter name for relation'), () => openRelPopup(data));
     return;
   }
-  let done: Promise<void>;
+  let done: Promise<void> = Promise.resolve();
   if (data.kind === 'R') {
-    const rel = data.id === null ? null : relationOf(db, data.id);
-    done = rel
-      ? rel.setName(data.name)
-      : db.addRelation(new Relation(db, { n: data.name, t: data.target }));
+    if (data.id === null) done = db.addRelation(new Relation(db, { n: data.name, t: data.target }));
+    else done = relationOf(db, data.id)?.setName(data.name) ?? done;
   } else {
     const c = drelChoice(db, data.target, data.source, data.dest);
     const def = {
@@ -113,8 +111,8 @@ export function confirmRel(data: RelPopupData): void {
       s: c.source?.getId() ?? '',
       d: c.dest?.getId() ?? '',
     };
-    const drel = data.id === null ? null : drelationOf(db, data.id);
-    done = drel ? drel.update(def) : db.addDrelation(new Drelation(db, def));
+    if (data.id === null) done = db.addDrelation(new Drelation(db, def));
+    else done = drelationOf(db, data.id)?.update(def) ?? done;
   }
   done.catch(failed);
   closePopup(() => ScreenSchema.update());
