@@ -289,8 +289,16 @@ describe('failures around the rebuild', () => {
   it('reports a media folder that cannot be listed after the change has committed', async () => {
     const p = await people();
     fs.rmSync(mediaDir(p), { recursive: true });
+    fs.writeFileSync(mediaDir(p), 'not a folder');
     const text = await removeField(p, 'f1').catch((t: string) => t);
     expect(text).toMatch(/^Failed to delete files in /);
+    expect((await tableState(p)).sql).not.toMatch(/\bf1\b/);
+  });
+
+  it('takes a missing media folder as a folder without files', async () => {
+    const p = await people();
+    fs.rmSync(mediaDir(p), { recursive: true });
+    await removeField(p, 'f1');
     expect((await tableState(p)).sql).not.toMatch(/\bf1\b/);
   });
 });

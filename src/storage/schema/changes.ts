@@ -184,7 +184,7 @@ export function removeField(
   );
 }
 
-/** Deletes the files named field id + "_" + anything, then `win`; only a folder that cannot be listed fails. */
+/** Deletes the files named field id + "_" + anything, then `win`; only a folder that exists and cannot be listed fails. */
 function deleteMediaFiles(
   db: Database,
   fieldId: string,
@@ -207,8 +207,10 @@ function deleteMediaFiles(
     () => {
       listed = true;
     },
-    (text: string) => {
-      if (!listed) listingError = text;
+    (text: string, error?: unknown) => {
+      // A database without a media folder has no files to delete.
+      if (!listed && FileUtil.notFoundErr(error)) listed = true;
+      else if (!listed) listingError = text;
     },
   ).then(() => (listed ? win() : fail(listingError)));
 }
