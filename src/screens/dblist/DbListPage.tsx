@@ -1,18 +1,9 @@
 // The page "dbases": "Select Database", the folder tree of databases, the menu and "New Database".
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { menuOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/react';
 import { useSyncExternalStore, type MouseEvent } from 'react';
 import type { PageProps } from '../../shell/App';
 import { xlate } from '../../shell/Lang';
+import { PageHeader } from '../ui/PageHeader';
 import { closePopup } from '../ui/popups';
 import { openMenu } from '../ui/popupSel';
 import { useFitToPage } from '../ui/useFitToPage';
@@ -50,16 +41,7 @@ export function DbListPage(props: PageProps) {
   useFitToPage('dbases', props.active);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{xlate('Select Database')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton id="dbases_menu" aria-label={xlate('Menu')} onClick={showMenu}>
-              <IonIcon slot="icon-only" icon={menuOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={xlate('Select Database')} menu={{ id: 'dbases_menu', open: showMenu }} />
       <IonContent>
         <div id="dbases_list" className="orx-dbases-list">
           <DbRows key={list.rev} rows={list.rows} />

@@ -1,20 +1,11 @@
 // The page "form": header, selectors, navigation, the fields area and the footer buttons of each mode.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack, menuOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { PageProps } from '../../shell/App';
 import { xlate } from '../../shell/Lang';
-import { kPrm } from '../../storage/perm';
 import { back } from '../ui/history';
+import { PageHeader } from '../ui/PageHeader';
+import { kPrm } from '../../storage/perm';
 import { useFitToPage } from '../ui/useFitToPage';
 import { applyChanges } from './bulkChange';
 import { FormFields, hasFields } from './FormFields';
@@ -77,21 +68,12 @@ export function FormPage(props: PageProps) {
   const [btn1, btn2] = footerOf(view);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={back} aria-label={xlate('Back')}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle id="form_db_name">{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton id="form_menu" aria-label={xlate('Menu')} onClick={showFormMenu}>
-              <IonIcon slot="icon-only" icon={menuOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={title}
+        titleId="form_db_name"
+        withBack
+        menu={{ id: 'form_menu', open: showFormMenu }}
+      />
       <IonContent>
         <FormSelectors view={view} />
         <FormNav view={view} />

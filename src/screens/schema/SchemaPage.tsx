@@ -1,16 +1,5 @@
 // The page "schema": the database's name, its fields and relations, the menu, "New field" and "Done".
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack, menuOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonInput, IonToolbar } from '@ionic/react';
 import {
   useEffect,
   useRef,
@@ -27,6 +16,7 @@ import type { Database } from '../../storage/DB';
 import { DB } from '../../storage/DB';
 import { ScreenDbList } from '../dblist/ScreenDbList';
 import { back } from '../ui/history';
+import { PageHeader } from '../ui/PageHeader';
 import { closePopup, report } from '../ui/popups';
 import { popupSel, tappedId } from '../ui/popupSel';
 import { useFitToPage } from '../ui/useFitToPage';
@@ -119,25 +109,11 @@ export function SchemaPage(props: PageProps) {
   const schema = db.hasPerm(DB.kPrm.Schema);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={back} aria-label={xlate('Back')}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{xlate('Database definition')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              id="schema_menu"
-              aria-label={xlate('Menu')}
-              onClick={(ev) => showMenu(db, ev)}
-            >
-              <IonIcon slot="icon-only" icon={menuOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={xlate('Database definition')}
+        withBack
+        menu={{ id: 'schema_menu', open: (ev) => showMenu(db, ev) }}
+      />
       <IonContent>
         <NameForm key={db.getId() + ':' + n} db={db} />
         <div className="orx-schema-blocks">

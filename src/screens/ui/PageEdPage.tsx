@@ -1,21 +1,11 @@
 // The page "pageed": Back, title and Menu above the editor's block, its footer area, Done and Cancel.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack, menuOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonInput, IonToolbar } from '@ionic/react';
 import { useEffect, useSyncExternalStore, type FormEvent, type MouseEvent } from 'react';
 import type { PageProps } from '../../shell/App';
 import { xlate } from '../../shell/Lang';
 import type { EditorAction, EditorMenu, EditorState } from './editorTypes';
 import { back } from './history';
+import { PageHeader } from './PageHeader';
 import { fitEditor } from './PageEditor';
 import { popupSel, tappedId } from './popupSel';
 import { uiState } from './uiState';
@@ -88,27 +78,15 @@ export function PageEdPage(props: PageProps) {
   const submit = (ev: FormEvent) => done(ev.nativeEvent);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={back} aria-label={xlate('Back')}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{st.title}</IonTitle>
-          {kMenus[st.menu].length > 0 && (
-            <IonButtons slot="end">
-              <IonButton
-                id="pageed_mn"
-                aria-label={xlate('Menu')}
-                onClick={(ev) => openMenu(st, ev)}
-              >
-                <IonIcon slot="icon-only" icon={menuOutline} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={st.title}
+        withBack
+        menu={
+          kMenus[st.menu].length > 0
+            ? { id: 'pageed_mn', open: (ev) => openMenu(st, ev) }
+            : undefined
+        }
+      />
       <IonContent id="pageed_cnt" className={st.scrollx ? 'orx-scrollx' : undefined}>
         <div id={st.id} key={st.rev} onSubmit={submit}>
           {st.nameLabel !== undefined && (
