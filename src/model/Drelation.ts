@@ -1,36 +1,15 @@
 // Dynamic relations: records of a target database matched on a field value; nothing stored in the record.
-import type { Database } from '../storage/Database';
+import type { RelationBaseJSON } from './RelationBase';
+import { RelationBase } from './RelationBase';
 
-export interface DrelationJSON {
-  i?: string | null;
-  n?: string;
-  t?: string;
+export interface DrelationJSON extends RelationBaseJSON {
   s?: string;
   d?: string;
-  [key: string]: unknown;
 }
 
 type Editable = 'n' | 't' | 's' | 'd';
 
-export class Drelation {
-  private readonly db: Database | null;
-  private readonly json: DrelationJSON;
-
-  constructor(db: Database | null, json: DrelationJSON) {
-    this.db = db;
-    if (json.i === undefined) json.i = null;
-    this.json = json;
-  }
-
-  getId(): string | null {
-    return this.json.i ?? null;
-  }
-  setId(id: string): void {
-    this.json.i = id;
-  }
-  getName(): string {
-    return typeof this.json.n === 'string' ? this.json.n : '';
-  }
+export class Drelation extends RelationBase<DrelationJSON> {
   getTargetId(): string {
     return String(this.json.t ?? '');
   }
@@ -39,9 +18,6 @@ export class Drelation {
   }
   getDestId(): string {
     return String(this.json.d ?? '');
-  }
-  getDB(): Database | null {
-    return this.db;
   }
 
   /** Copies the values that differ and saves the dynamic relation list once when any did. */
@@ -55,9 +31,5 @@ export class Drelation {
       }
     }
     return changed && this.db ? this.db.saveDrelations() : Promise.resolve();
-  }
-
-  toJSON(): DrelationJSON {
-    return this.json;
   }
 }
