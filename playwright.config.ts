@@ -37,7 +37,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  reporter: process.env.CI ? [['list'], ['line']] : 'list',
+  reporter: process.env.CI
+    ? [['list'], ['json', { outputFile: '.test-reports/playwright.json' }]]
+    : 'list',
   use: { launchOptions, reducedMotion: 'reduce', trace: 'off' },
   projects: [
     {

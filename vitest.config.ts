@@ -6,5 +6,8 @@ export default defineConfig({
     include: ['tests/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    reporters: process.env.CI
+      ? ['default', ['json', { outputFile: '.test-reports/vitest.json' }]]
+      : ['default'],
   },
 });
