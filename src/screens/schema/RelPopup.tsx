@@ -1,14 +1,15 @@
 // The popup "schema_rel" of relations and dynamic relations: name, target (and matched fields), actions.
-import { IonButton, IonInput, IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useMemo, useSyncExternalStore, type FormEvent, type KeyboardEvent } from 'react';
 import { app } from '../../shell/app';
 import { xlate } from '../../shell/Lang';
 import type { Database } from '../../storage/DB';
 import { DB } from '../../storage/DB';
 import { htmlSelectOptions } from '../ui/builders';
-import { closePopup } from '../ui/popups';
+import { PopupFrame } from '../ui/PopupFrame';
 import { modalEvents, setModalData } from './chainedModal';
 import { drelChoice } from './drelLists';
+import { ModalButtons } from './ModalButtons';
 import { canSave, confirmRel, removeRel } from './relActions';
 import type { RelPopupData } from './schemaState';
 import { schemaRun } from './schemaState';
@@ -118,15 +119,9 @@ export function RelPopup() {
     if (data && savable) confirmRel(data);
   };
   return (
-    <IonModal
-      id="schema_rel"
-      className="orx-popup"
-      isOpen={s?.open ?? false}
-      backdropDismiss={false}
-      {...events}
-    >
+    <PopupFrame id="schema_rel" open={s?.open ?? false} events={events}>
       {db && data && (
-        <div className="orx-popup-inner">
+        <>
           <h3 className="orx-popup-msg">{title(data)}</h3>
           <form id="schema_rel_form" onSubmit={submit}>
             <IonInput
@@ -160,16 +155,14 @@ export function RelPopup() {
               {xlate('Remove this relation')}
             </IonButton>
           )}
-          <div className="orx-popup-cols">
-            <IonButton id="schema_rel_ok" disabled={!savable} onClick={() => confirmRel(data)}>
-              {data.id === null ? xlate('Create') : xlate('Done')}
-            </IonButton>
-            <IonButton fill="outline" onClick={() => closePopup()}>
-              {xlate('Cancel')}
-            </IonButton>
-          </div>
-        </div>
+          <ModalButtons
+            okId="schema_rel_ok"
+            okText={data.id === null ? xlate('Create') : xlate('Done')}
+            okDisabled={!savable}
+            onOk={() => confirmRel(data)}
+          />
+        </>
       )}
-    </IonModal>
+    </PopupFrame>
   );
 }

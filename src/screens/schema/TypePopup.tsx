@@ -1,11 +1,12 @@
 // The popup "schema_field": the type of a new field, then "Create" or "Cancel".
-import { IonButton, IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '@ionic/react';
 import { useMemo, useSyncExternalStore } from 'react';
 import { DbField } from '../../model/DbField';
 import type { FieldType } from '../../model/fieldTypes';
 import { xlate } from '../../shell/Lang';
-import { closePopup } from '../ui/popups';
+import { PopupFrame } from '../ui/PopupFrame';
 import { modalEvents, setModalData } from './chainedModal';
+import { ModalButtons } from './ModalButtons';
 import { createField } from './newField';
 import { schemaRun } from './schemaState';
 
@@ -14,15 +15,9 @@ export function TypePopup() {
   const s = useSyncExternalStore(store.subscribe, store.get);
   const events = useMemo(() => modalEvents(store), [store]);
   return (
-    <IonModal
-      id="schema_field"
-      className="orx-popup"
-      isOpen={s?.open ?? false}
-      backdropDismiss={false}
-      {...events}
-    >
+    <PopupFrame id="schema_field" open={s?.open ?? false} events={events}>
       {s && (
-        <div className="orx-popup-inner">
+        <>
           <h3 className="orx-popup-msg">{xlate('Create') + ' ' + xlate('Field')}</h3>
           <fieldset id="schema_field_type" className="orx-fieldset">
             <legend>{xlate('Field type') + ':'}</legend>
@@ -37,16 +32,13 @@ export function TypePopup() {
               ))}
             </IonRadioGroup>
           </fieldset>
-          <div className="orx-popup-cols">
-            <IonButton id="schema_field_ok" onClick={() => createField(s.data)}>
-              {xlate('Create')}
-            </IonButton>
-            <IonButton fill="outline" onClick={() => closePopup()}>
-              {xlate('Cancel')}
-            </IonButton>
-          </div>
-        </div>
+          <ModalButtons
+            okId="schema_field_ok"
+            okText={xlate('Create')}
+            onOk={() => createField(s.data)}
+          />
+        </>
       )}
-    </IonModal>
+    </PopupFrame>
   );
 }

@@ -1,10 +1,11 @@
 // The page "dialog": `dialog` in its full-page form, or as a box drawn over the screen.
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonTitle, IonToolbar } from '@ionic/react';
 import { useLayoutEffect } from 'react';
 import type { PageProps } from '../../shell/App';
 import { MessageBody } from './markup';
-import { DialogBody, DialogButtons } from './DialogParts';
+import { DialogBody, DialogButtons, DialogFooter, footerClass } from './DialogParts';
 import type { DialogState } from './overlayTypes';
+import { PageHeader } from './PageHeader';
 
 export function DialogPage(props: PageProps) {
   const s = props.params as DialogState;
@@ -12,20 +13,14 @@ export function DialogPage(props: PageProps) {
   if (s.form === 'page')
     return (
       <>
-        {s.title !== undefined && (
-          <IonHeader>
-            <IonToolbar>
-              <IonTitle>{s.title}</IonTitle>
-            </IonToolbar>
-          </IonHeader>
-        )}
+        {s.title !== undefined && <PageHeader title={s.title} />}
         <IonContent id="dialog_content" className="ion-padding">
           <MessageBody message={s.content} />
         </IonContent>
         {s.footer !== 'none' && (
           <IonFooter id="dialog_footer">
             <IonToolbar>
-              <div className={s.footer === 'ok' ? 'orx-popup-row' : 'orx-popup-cols'}>
+              <div className={footerClass(s)}>
                 <DialogButtons state={s} />
               </div>
             </IonToolbar>
@@ -42,14 +37,7 @@ export function DialogPage(props: PageProps) {
           </IonToolbar>
         )}
         <DialogBody state={s} className="orx-dialog-content ion-padding" />
-        {s.footer !== 'none' && (
-          <div
-            id="dialog_footer"
-            className={s.footer === 'ok' ? 'orx-popup-row' : 'orx-popup-cols'}
-          >
-            <DialogButtons state={s} />
-          </div>
-        )}
+        <DialogFooter state={s} />
       </div>
     </div>
   );

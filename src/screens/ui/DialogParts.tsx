@@ -1,4 +1,4 @@
-// The parts every form of `dialog` shares: its content area and its OK / Cancel buttons.
+// The parts every form of `dialog` shares: its content area, its OK / Cancel buttons and their row.
 import { IonButton } from '@ionic/react';
 import { xlate } from '../../shell/Lang';
 import { MessageBody } from './markup';
@@ -26,5 +26,20 @@ export function DialogButtons(props: { state: DialogState }) {
         </IonButton>
       )}
     </>
+  );
+}
+
+/** The class of the buttons' row: one full-width OK, or OK and Cancel side by side. */
+export function footerClass(state: DialogState): string {
+  return state.footer === 'ok' ? 'orx-popup-row' : 'orx-popup-cols';
+}
+
+/** The buttons' row of a boxed dialog; none when the dialog has no buttons. */
+export function DialogFooter(props: { state: DialogState }) {
+  if (props.state.footer === 'none') return null;
+  return (
+    <div id="dialog_footer" className={footerClass(props.state)}>
+      <DialogButtons state={props.state} />
+    </div>
   );
 }

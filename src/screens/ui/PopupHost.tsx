@@ -4,8 +4,9 @@ import { IonButton, IonModal, IonPopover } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
 import { setLocationNotifier } from '../../shell/location';
 import { Util } from '../../shell/Util';
-import { DialogBody, DialogButtons } from './DialogParts';
+import { DialogBody, DialogFooter } from './DialogParts';
 import { MessageBody } from './markup';
+import { PopupFrame } from './PopupFrame';
 import { report } from './popups';
 import { lifecycle, useOverlay } from './useOverlay';
 import './popups.css';
@@ -14,15 +15,9 @@ function MessageBox() {
   const s = useOverlay('mbox');
   const events = useMemo(() => lifecycle('mbox'), []);
   return (
-    <IonModal
-      id="mbox"
-      className="orx-popup"
-      isOpen={s?.open ?? false}
-      backdropDismiss={false}
-      {...events}
-    >
+    <PopupFrame id="mbox" open={s?.open ?? false} events={events}>
       {s && (
-        <div className="orx-popup-inner">
+        <>
           <MessageBody as="h3" className="orx-popup-msg" message={s.message} />
           {s.buttonText !== null && (
             <div className="orx-popup-row">
@@ -31,9 +26,9 @@ function MessageBox() {
               </IonButton>
             </div>
           )}
-        </div>
+        </>
       )}
-    </IonModal>
+    </PopupFrame>
   );
 }
 
@@ -97,14 +92,7 @@ function DialogPopup() {
         <div className="orx-popup-inner" role="dialog" aria-label={s.title}>
           {s.title !== undefined && <h2 className="orx-dialog-title">{s.title}</h2>}
           <DialogBody state={s} className="orx-dialog-content" />
-          {s.footer !== 'none' && (
-            <div
-              id="dialog_footer"
-              className={s.footer === 'ok' ? 'orx-popup-row' : 'orx-popup-cols'}
-            >
-              <DialogButtons state={s} />
-            </div>
-          )}
+          <DialogFooter state={s} />
         </div>
       )}
     </IonModal>
