@@ -130,8 +130,23 @@ function ChoiceSelect(props: { field: DbField; value: FieldValue; mini?: boolean
   );
 }
 
-function act(field: DbField, options: RenderOptions | undefined, action: FieldAction) {
-  return options?.onAction ? () => options.onAction?.(action, field) : undefined;
+/** The button of a field action, drawn with the action's icon; `label` is already translated. */
+function actionButton(
+  field: DbField,
+  options: RenderOptions | undefined,
+  action: FieldAction,
+  label: string,
+  inline = false,
+): ReactNode {
+  return (
+    <IconButton
+      icon={action}
+      label={label}
+      inline={inline}
+      fieldId={field.getId() ?? ''}
+      onClick={options?.onAction ? () => options.onAction?.(action, field) : undefined}
+    />
+  );
 }
 
 function soundMarkup(
@@ -140,38 +155,13 @@ function soundMarkup(
   editable: boolean,
   options?: RenderOptions,
 ): ReactNode {
-  const id = field.getId() ?? '';
   const empty = value === null || value === '';
-  const play = (
-    <IconButton
-      icon="audio"
-      label={xlate('Play sound')}
-      inline
-      fieldId={id}
-      onClick={act(field, options, 'audio')}
-    />
-  );
+  const play = actionButton(field, options, 'audio', xlate('Play sound'), true);
   if (!editable) return empty ? null : play;
-  if (empty) {
-    return (
-      <IconButton
-        icon="mike"
-        label={xlate('Record sound')}
-        inline
-        fieldId={id}
-        onClick={act(field, options, 'mike')}
-      />
-    );
-  }
+  if (empty) return actionButton(field, options, 'mike', xlate('Record sound'), true);
   return (
     <>
-      <IconButton
-        icon="delete"
-        label={xlate('Delete')}
-        inline
-        fieldId={id}
-        onClick={act(field, options, 'delete')}
-      />
+      {actionButton(field, options, 'delete', xlate('Delete'), true)}
       {play}
     </>
   );
@@ -267,34 +257,14 @@ function imageMarkup(
 ): ReactNode {
   const id = field.getId() ?? '';
   if (value === null || value === '') {
-    return editable ? (
-      <IconButton
-        icon="camera"
-        label={xlate('Camera')}
-        inline
-        fieldId={id}
-        onClick={act(field, options, 'camera')}
-      />
-    ) : null;
+    return editable ? actionButton(field, options, 'camera', xlate('Camera'), true) : null;
   }
   const url = imageUrl(field, String(value));
   return (
     <>
       {url === null ? null : <img className="fimg" src={url} alt={field.getName()} data-col={id} />}
-      {editable ? (
-        <IconButton
-          icon="delete"
-          label={xlate('Delete')}
-          fieldId={id}
-          onClick={act(field, options, 'delete')}
-        />
-      ) : null}
-      <IconButton
-        icon="enlarge"
-        label={xlate('Enlarge')}
-        fieldId={id}
-        onClick={act(field, options, 'enlarge')}
-      />
+      {editable ? actionButton(field, options, 'delete', xlate('Delete')) : null}
+      {actionButton(field, options, 'enlarge', xlate('Enlarge'))}
     </>
   );
 }
