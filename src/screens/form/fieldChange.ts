@@ -31,19 +31,9 @@ export function controlChanged(el: EventTarget | null): void {
   if (!id || !field) return;
   const shown = v.shown;
   if (shown.mode === 'Normal') return;
-  if (shown.mode === 'EditAll') {
+  if (shown.mode === 'EditAll' && el instanceof HTMLSelectElement && el.value === kNoChange) {
     const changes = { ...shown.changes };
-    if (el instanceof HTMLSelectElement && el.value === kNoChange) {
-      delete changes[id];
-      patchShown({ mode: 'EditAll', changes });
-      return;
-    }
-    const read = readControl(field, el);
-    if (!read.ok) {
-      report(read.message);
-      return;
-    }
-    changes[id] = read.value;
+    delete changes[id];
     patchShown({ mode: 'EditAll', changes });
     return;
   }
@@ -51,6 +41,10 @@ export function controlChanged(el: EventTarget | null): void {
   if (!read.ok) {
     // The record keeps its old value; the save refuses while the control holds the bad text.
     report(read.message);
+    return;
+  }
+  if (shown.mode === 'EditAll') {
+    patchShown({ mode: 'EditAll', changes: { ...shown.changes, [id]: read.value } });
     return;
   }
   rewriteNumber(el, field.getType(), read.value);
