@@ -27,6 +27,27 @@ interface Choice {
 const kLangs: readonly LangCode[] = ['en', 'ger', 'rus'];
 const kLangNames = ['English', 'Deutsch', 'Русский'];
 
+function SettingBox(props: {
+  id: string;
+  checked: boolean;
+  text: string;
+  onChange(checked: boolean): void;
+}) {
+  return (
+    <IonItem>
+      <IonCheckbox
+        id={props.id}
+        checked={props.checked}
+        labelPlacement="end"
+        justify="start"
+        onIonChange={(ev) => props.onChange(ev.detail.checked)}
+      >
+        {props.text}
+      </IonCheckbox>
+    </IonItem>
+  );
+}
+
 function SettingsForm(props: {
   initial: Choice;
   showGcp: boolean;
@@ -47,29 +68,19 @@ function SettingsForm(props: {
       {camSrcHtml((cam) => set({ cam }))}
       <IonList>
         {props.showGcp && (
-          <IonItem>
-            <IonCheckbox
-              id="app_gcp"
-              checked={c.gcp}
-              labelPlacement="end"
-              justify="start"
-              onIonChange={(ev) => set({ gcp: ev.detail.checked })}
-            >
-              {xlate('Use Google Cloud Print for printing')}
-            </IonCheckbox>
-          </IonItem>
+          <SettingBox
+            id="app_gcp"
+            checked={c.gcp}
+            text={xlate('Use Google Cloud Print for printing')}
+            onChange={(gcp) => set({ gcp })}
+          />
         )}
-        <IonItem>
-          <IonCheckbox
-            id="app_loc"
-            checked={c.loc}
-            labelPlacement="end"
-            justify="start"
-            onIonChange={(ev) => set({ loc: ev.detail.checked })}
-          >
-            {xlate('Allow application access location information')}
-          </IonCheckbox>
-        </IonItem>
+        <SettingBox
+          id="app_loc"
+          checked={c.loc}
+          text={xlate('Allow application access location information')}
+          onChange={(loc) => set({ loc })}
+        />
       </IonList>
     </>
   );
