@@ -190,11 +190,8 @@ export class DbField {
     switch (type) {
       case 'Number':
         return formatNumber(Number(value), this.fmt);
-      case 'Choice': {
-        const choices = this.getChoices();
-        const i = Number(value);
-        return Number.isInteger(i) && i >= 0 && i < choices.length ? choices[i] : String(value);
-      }
+      case 'Choice':
+        return values.choiceText(this.getChoices(), value);
       case 'Boolean':
         return Number(value) !== 0 ? '✓' : '—';
       case 'Date':

@@ -60,6 +60,12 @@ export function parseVal(type: FieldType, choices: readonly string[], text: stri
   return parseStr(type, choices, text);
 }
 
+/** The choice a Choice value stands for; a value outside the list shows as it is. */
+export function choiceText(choices: readonly string[], value: number | string): string {
+  const i = Number(value);
+  return Number.isInteger(i) && i >= 0 && i < choices.length ? choices[i] : String(value);
+}
+
 /** Exchange text of a value. */
 export function exportValue(
   type: FieldType,
@@ -72,10 +78,8 @@ export function exportValue(
       return dateStr(Number(value), true);
     case 'Time':
       return timeStr(Number(value));
-    case 'Choice': {
-      const i = Number(value);
-      return Number.isInteger(i) && i >= 0 && i < choices.length ? choices[i] : String(value);
-    }
+    case 'Choice':
+      return choiceText(choices, value);
     case 'Boolean':
       return Number(value) !== 0 ? 'yes' : 'no';
     case 'Number':
