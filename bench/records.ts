@@ -1,21 +1,13 @@
 // Saving new records one by one through updateRecord, each in its own transaction as the form saves them.
-import { registerSchemaKinds } from '../src/model/registerKinds';
-import { app } from '../src/shell/app';
 import { DB } from '../src/storage/DB';
 import type { Database } from '../src/storage/DB';
 import { getEmptyRecord, updateRecord } from '../src/storage/records';
 import { makeNodePlatform } from '../tests/helpers/node-platform';
-
-function init(): Promise<void> {
-  return new Promise((resolve, reject) => DB.init(() => undefined, resolve, reject));
-}
+import { startStore } from './store';
 
 async function itemsStore(): Promise<{ db: Database; dispose: () => void }> {
   const platform = makeNodePlatform();
-  app.usePlatform(platform);
-  app.storageDirUrl = platform.tmpUrl + 'OrxData/';
-  registerSchemaKinds();
-  await init();
+  await startStore(platform);
   const db = await DB.createNewDB('Saved items', {
     fields: JSON.stringify([
       { i: 'f1', n: 'Title', t: 'Text' },

@@ -1,12 +1,11 @@
 // The benchmark's store: 100,000 records of 8 mixed fields linked to 1,000 makers, loaded in bulk.
-import { registerSchemaKinds } from '../src/model/registerKinds';
-import { app } from '../src/shell/app';
 import { DB } from '../src/storage/DB';
 import type { Database } from '../src/storage/DB';
 import { makeNodePlatform } from '../tests/helpers/node-platform';
 import type { NodePlatform } from '../tests/helpers/node-platform';
 import type { RecordingSql } from './recordingSql';
 import { recordingSql } from './recordingSql';
+import { loadCatalogue, startStore } from './store';
 
 export const kRecords = 100_000;
 export const kMakers = 1_000;
@@ -20,10 +19,6 @@ export interface BenchStore {
   raw(...statements: string[]): Promise<void>;
 }
 
-function init(): Promise<void> {
-  return new Promise((resolve, reject) => DB.init(() => undefined, resolve, reject));
-}
-
 const counter = (n: number) =>
   `WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n+1 FROM c WHERE n<${n}) `;
 
@@ -31,10 +26,7 @@ export async function openBenchStore(): Promise<BenchStore> {
   const base = makeNodePlatform();
   const sql = recordingSql(base.sql);
   const platform: NodePlatform = { ...base, sql };
-  app.usePlatform(platform);
-  app.storageDirUrl = platform.tmpUrl + 'OrxData/';
-  registerSchemaKinds();
-  await init();
+  await startStore(platform);
 
   const makers = await DB.createNewDB('Makers', {
     fields: JSON.stringify([
@@ -80,7 +72,7 @@ export async function openBenchStore(): Promise<BenchStore> {
       ` CASE WHEN n % 10 = 0 THEN NULL ELSE n % 500 END, n % ${kMakers} + 1 FROM c`,
   );
   // Loading again gives the record counts as start-up reads them.
-  await init();
+  await loadCatalogue();
   sql.take();
   return {
     platform,
