@@ -5,6 +5,7 @@ import { checkColumnId } from '../ids';
 import { getSqlDef } from '../sqlTypes';
 import { plainFieldType } from './columns';
 import type { Fail } from './getRecords';
+import { queryResult } from './queryResult';
 import type { QueryRecord } from './records';
 import { select } from './select';
 import { sqlRelationValue, sqlValue } from './values';
@@ -53,18 +54,13 @@ export function getRecDerives(
     tx.add('DROP TABLE tt');
     return tx.completion;
   });
-  const result = done.then(
+  return queryResult(
+    done,
     () => {
       const out = found;
       setTimeout(() => (out ? win?.(out) : fail?.('Error retrieving derived fields')), 0);
     },
-    (text: unknown) => {
-      const message = 'Error computing derived fields. ' + String(text);
-      fail?.(message);
-      throw message;
-    },
+    'Error computing derived fields. ',
+    fail,
   );
-  // Callers that only use the callbacks must not cause unhandled rejections.
-  result.catch(() => undefined);
-  return result;
 }

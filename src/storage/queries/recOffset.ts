@@ -2,6 +2,7 @@
 import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
 import type { Fail } from './getRecords';
+import { queryResult } from './queryResult';
 import { select } from './select';
 
 /** Resolves with the position, or null when the record is outside the selection or not saved. */
@@ -33,15 +34,5 @@ export function getRecOffset(
   } catch (e) {
     done = Promise.reject(e instanceof Error ? e.message : String(e));
   }
-  const result = done.then(
-    () => offset,
-    (text: unknown) => {
-      const message = 'Error finding record offset: ' + String(text);
-      fail?.(message);
-      throw message;
-    },
-  );
-  // Callers that only use the callbacks must not cause unhandled rejections.
-  result.catch(() => undefined);
-  return result;
+  return queryResult(done, () => offset, 'Error finding record offset: ', fail);
 }
