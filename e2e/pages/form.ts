@@ -1,10 +1,7 @@
 // Page object of the form page "form": navigation, the fields area, the footer buttons and the menu.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { Popups } from './popups';
-
-function exactly(text: string): RegExp {
-  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
-}
+import { exactly } from './text';
 
 export class FormScreen {
   readonly popups: Popups;

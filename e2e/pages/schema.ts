@@ -1,6 +1,9 @@
 // Page objects of the database definition page "schema" and of the field editor on "pageed".
 import { expect, type Locator, type Page } from '@playwright/test';
 import { Popups } from './popups';
+import { exactly } from './text';
+
+export { exactly };
 
 export type FieldTypeKey =
   'Number' | 'Text' | 'Boolean' | 'Choice' | 'Date' | 'Time' | 'Image' | 'Sound';
@@ -10,10 +13,6 @@ function rowOf(block: Locator, name: string): Locator {
   return block
     .locator('tbody tr')
     .filter({ has: block.page().locator('td:first-child', { hasText: exactly(name) }) });
-}
-
-export function exactly(text: string): RegExp {
-  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
 }
 
 export class SchemaScreen {
