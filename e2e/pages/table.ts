@@ -76,36 +76,43 @@ export function seedStatements(dbs: readonly SeedDb[]): string[] {
  * that is not the app, through the app's own store worker, which is then closed again.
  */
 export async function seedStore(page: Page, dbs: readonly SeedDb[]): Promise<void> {
-  const statements = seedStatements(dbs);
+  await runInStore(page, seedStatements(dbs));
+}
+
+/** Runs statements in one store transaction, the same way, before the app starts. */
+export async function runInStore(page: Page, statements: readonly string[]): Promise<void> {
   await page.goto('/seed-store-blank');
-  await page.evaluate(async (sql: string[]) => {
-    const html = await (await fetch('./')).text();
-    const main = /src="\.?\/?(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
-    if (!main) throw new Error('no main chunk in index.html');
-    const js = await (await fetch('./' + main)).text();
-    const name = /sql\.worker-[A-Za-z0-9_-]+\.js/.exec(js)?.[0];
-    if (!name) throw new Error('no store worker in the main chunk');
-    const worker = new Worker('./assets/' + name, { type: 'module' });
-    let id = 0;
-    const call = (body: Record<string, unknown>) =>
-      new Promise<void>((resolve, reject) => {
-        const n = ++id;
-        const onReply = (ev: MessageEvent<{ id: number; kind: string; message?: string }>) => {
-          if (ev.data.id !== n) return;
-          worker.removeEventListener('message', onReply);
-          if (ev.data.kind === 'error') reject(new Error(String(ev.data.message)));
-          else resolve();
-        };
-        worker.addEventListener('message', onReply);
-        worker.postMessage({ id: n, ...body });
-      });
-    await call({ op: 'open', name: 'ORX' });
-    await call({ op: 'begin' });
-    for (const s of sql) await call({ op: 'execute', sql: s, params: [] });
-    await call({ op: 'commit' });
-    await call({ op: 'close' });
-    worker.terminate();
-  }, statements);
+  await page.evaluate(
+    async (sql: string[]) => {
+      const html = await (await fetch('./')).text();
+      const main = /src="\.?\/?(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
+      if (!main) throw new Error('no main chunk in index.html');
+      const js = await (await fetch('./' + main)).text();
+      const name = /sql\.worker-[A-Za-z0-9_-]+\.js/.exec(js)?.[0];
+      if (!name) throw new Error('no store worker in the main chunk');
+      const worker = new Worker('./assets/' + name, { type: 'module' });
+      let id = 0;
+      const call = (body: Record<string, unknown>) =>
+        new Promise<void>((resolve, reject) => {
+          const n = ++id;
+          const onReply = (ev: MessageEvent<{ id: number; kind: string; message?: string }>) => {
+            if (ev.data.id !== n) return;
+            worker.removeEventListener('message', onReply);
+            if (ev.data.kind === 'error') reject(new Error(String(ev.data.message)));
+            else resolve();
+          };
+          worker.addEventListener('message', onReply);
+          worker.postMessage({ id: n, ...body });
+        });
+      await call({ op: 'open', name: 'ORX' });
+      await call({ op: 'begin' });
+      for (const s of sql) await call({ op: 'execute', sql: s, params: [] });
+      await call({ op: 'commit' });
+      await call({ op: 'close' });
+      worker.terminate();
+    },
+    [...statements],
+  );
 }
 
 export const kHex = (n: number): string => n.toString(16).padStart(32, '0');

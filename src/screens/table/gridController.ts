@@ -34,6 +34,7 @@ export class GridController implements TableWidget {
   private api: GridApi<FieldRecord> | null = null;
   private readonly windows: PageWindows;
   private draw = 0;
+  private line: Promise<unknown> = Promise.resolve();
   private busy = 0;
   private filtered = 0;
   private total = 0;
@@ -78,9 +79,19 @@ export class GridController implements TableWidget {
     if (this.current()) tableState().info.update((i) => ({ ...i, processing: this.busy > 0 }));
   }
 
+  /**
+   * One page request at a time: the answer's count is the database's selection count, which the
+   * next request's count starts again from 0 as soon as it is queued.
+   */
   private fetch(start: number, length: number, order: DtOrder): Promise<Fetched> {
-    const req = pageRequest(++this.draw, start, length, this.colIds, order);
     this.setBusy(1);
+    const run = this.line.then(() => this.request(start, length, order));
+    this.line = run.catch(() => undefined);
+    return run.finally(() => this.setBusy(-1));
+  }
+
+  private request(start: number, length: number, order: DtOrder): Promise<Fetched> {
+    const req = pageRequest(++this.draw, start, length, this.colIds, order);
     return new Promise<Fetched>((resolve, reject) => {
       getDtData(
         this.db,
@@ -88,7 +99,7 @@ export class GridController implements TableWidget {
         (a) => resolve({ start, rows: a.data, filtered: a.recordsFiltered, total: a.recordsTotal }),
         { requestFailed: (message) => reject(new Error(message)) },
       ).catch((e: unknown) => reject(e instanceof Error ? e : new Error(String(e))));
-    }).finally(() => this.setBusy(-1));
+    });
   }
 
   private answered(got: Fetched): void {
@@ -110,7 +121,10 @@ export class GridController implements TableWidget {
 
   private firstDraw(): void {
     adaptPage();
-    const body = this.box?.querySelector<HTMLElement>('.ag-center-cols-viewport');
+    // The element that scrolls the body sideways.
+    const body = this.box?.querySelector<HTMLElement>(
+      '.ag-grid-viewport, .ag-center-cols-viewport',
+    );
     if (body) new Scroller(body);
   }
 
