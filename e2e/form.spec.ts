@@ -147,11 +147,17 @@ const kBooks: SeedDb = {
   ],
 };
 
+/** The table page of the database "Shelf" (the books above unless given), and the form's page object. */
+async function openShelf(page: Page, db: SeedDb = kBooks) {
+  const table = new TableScreen(page);
+  const form = new FormScreen(page);
+  await table.open([db], 'Shelf');
+  return { table, form };
+}
+
 test.describe('on a seeded database', () => {
   test('bulk change on a filtered view changes only the records of the view', async ({ page }) => {
-    const table = new TableScreen(page);
-    const form = new FormScreen(page);
-    await table.open([kBooks], 'Shelf');
+    const { table, form } = await openShelf(page);
     await table.choose('table_filter_mn', 'Long');
     await expect(table.info).toHaveText('Records 1 to 2 of 2 (4)');
     await table.openMenu();
@@ -178,9 +184,7 @@ test.describe('on a seeded database', () => {
   });
 
   test('EditAll without changes says so and goes back', async ({ page }) => {
-    const table = new TableScreen(page);
-    const form = new FormScreen(page);
-    await table.open([kBooks], 'Shelf');
+    const { table, form } = await openShelf(page);
     await table.openMenu();
     await table.menuEntry('Edit records').click();
     await form.expectMode('EditAll');
@@ -193,9 +197,7 @@ test.describe('on a seeded database', () => {
   test('the form shows the filtered count beside the total and follows the filter', async ({
     page,
   }) => {
-    const table = new TableScreen(page);
-    const form = new FormScreen(page);
-    await table.open([kBooks], 'Shelf');
+    const { table, form } = await openShelf(page);
     await table.cell(2, 'f1').click();
     await form.expectAt(3, '4');
     await expect(form.value('Title')).toHaveText('Ulysses');
@@ -217,9 +219,7 @@ test.describe('on a seeded database', () => {
   test('a value that does not parse is refused with the field named, and nothing is saved', async ({
     page,
   }) => {
-    const table = new TableScreen(page);
-    const form = new FormScreen(page);
-    await table.open([kBooks], 'Shelf');
+    const { table, form } = await openShelf(page);
     await table.cell(0, 'f1').click();
     await form.expectAt(1, '4');
     await form.btn2.click();
@@ -241,9 +241,7 @@ test.describe('on a seeded database', () => {
   });
 
   test('Next with unsaved changes asks; Cancel drops them, OK saves them', async ({ page }) => {
-    const table = new TableScreen(page);
-    const form = new FormScreen(page);
-    await table.open([kBooks], 'Shelf');
+    const { table, form } = await openShelf(page);
     await table.cell(0, 'f1').click();
     await form.btn2.click();
     // Without changes Next stays in Edit mode.
@@ -270,9 +268,7 @@ test.describe('on a seeded database', () => {
   });
 
   test('Cancel drops the copy; after a duplicate it returns to the original', async ({ page }) => {
-    const table = new TableScreen(page);
-    const form = new FormScreen(page);
-    await table.open([kBooks], 'Shelf');
+    const { table, form } = await openShelf(page);
     await table.cell(1, 'f1').click();
     await form.btn2.click();
     await form.fill('Title', 'Scrap');
@@ -292,10 +288,8 @@ test.describe('on a seeded database', () => {
   });
 
   test('deleting the only record of the view leaves "No records"', async ({ page }) => {
-    const table = new TableScreen(page);
-    const form = new FormScreen(page);
     const one: SeedDb = { ...kBooks, records: [{ f1: 'Solo', f2: 1, f3: null, f4: null }] };
-    await table.open([one], 'Shelf');
+    const { table, form } = await openShelf(page, one);
     await table.cell(0, 'f1').click();
     await form.expectAt(1, '1');
     await form.menu('Delete record');
@@ -307,10 +301,8 @@ test.describe('on a seeded database', () => {
   });
 
   test('without the Modify permission records can be viewed but not changed', async ({ page }) => {
-    const table = new TableScreen(page);
-    const form = new FormScreen(page);
     // The denied actions are a bit set: 4 is Modify.
-    await table.open([{ ...kBooks, options: { acts: 4 } }], 'Shelf');
+    const { table, form } = await openShelf(page, { ...kBooks, options: { acts: 4 } });
     await table.cell(0, 'f1').click();
     await form.expectAt(1, '4');
     await expect(form.btn1).toHaveAttribute('disabled');
@@ -321,14 +313,12 @@ test.describe('on a seeded database', () => {
   });
 
   test('a save the store refuses shows its message and keeps what was typed', async ({ page }) => {
-    const table = new TableScreen(page);
-    const form = new FormScreen(page);
     // A record table that lost a column: reading works, writing the record fails.
     const broken: SeedDb = {
       ...kBooks,
       fill: [`ALTER TABLE ${tableName(kBooks.id)} DROP COLUMN f3`],
     };
-    await table.open([broken], 'Shelf');
+    const { table, form } = await openShelf(page, broken);
     await table.cell(0, 'f1').click();
     await form.btn2.click();
     await form.fill('Title', 'Dune Messiah');
@@ -344,9 +334,7 @@ test.describe('in a window narrower than 24 em', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
   test('Edit mode shows each field name above its control', async ({ page }) => {
-    const table = new TableScreen(page);
-    const form = new FormScreen(page);
-    await table.open([kBooks], 'Shelf');
+    const { table, form } = await openShelf(page);
     await table.cell(0, 'f1').click();
     await form.expectAt(1, '4');
     const name = form.row('Title').locator('.orx-fname');
