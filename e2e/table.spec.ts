@@ -261,3 +261,90 @@ test('the editable fields of "Define table" edit in place afterwards', async ({ 
   await input.press('Enter');
   await expect(t.cell(1, 'f2')).toHaveText('13');
 });
+
+test('returning from the form scrolls the grid to the record the form was on', async ({ page }) => {
+  const t = new TableScreen(page);
+  await t.open([many], 'Many');
+  await expect(t.info).toHaveText(/^Records 1 to \d+ of 300$/);
+  await t.cell(0, 'f1').click();
+  const index = page.locator('#form_recidx');
+  await expect(index).toHaveValue('1');
+  await index.fill('250');
+  await index.press('Enter');
+  await expect(page.locator('#form_fields')).toContainText('r250');
+  await page.locator('#form ion-header ion-button[aria-label="Back"]').click();
+  await expect(t.cell(249, 'f1')).toBeInViewport();
+  await expect(t.cell(249, 'f1')).toHaveText('r250');
+  await expect(t.info).toHaveText(/^Records \d+ to 250 of 300$/);
+});
+
+test('without the Modify permission no record can be added, changed or deleted from the page', async ({
+  page,
+}) => {
+  const t = new TableScreen(page);
+  await t.open(
+    [
+      {
+        ...people,
+        id: kHex(6),
+        name: 'Locked',
+        options: { acts: 4 },
+        tables: [{ i: 'T8', n: 'Edit', f: { f1: { e: true } } }],
+      },
+    ],
+    'Locked',
+  );
+  await expect(t.info).toHaveText('Records 1 to 3 of 3');
+  await expect(t.add).toHaveAttribute('disabled', '');
+  await t.openMenu();
+  await expect(t.menuEntry('Delete records')).toHaveAttribute('disabled', '');
+  await expect(t.menuEntry('Edit records')).toHaveAttribute('disabled', '');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#popupsel')).toBeHidden();
+  // A cell marked for editing opens the form instead.
+  await t.cell(0, 'f1').click();
+  await expect(page.locator('#form_recidx')).toHaveValue('1');
+});
+
+test('"New record" opens the form on a new record', async ({ page }) => {
+  const t = new TableScreen(page);
+  await t.open([people], 'People');
+  await expect(t.info).toHaveText('Records 1 to 3 of 3');
+  await t.add.click();
+  await expect(page.locator('#form_btn1')).toHaveText('Save record');
+});
+
+test('a cell edit that fails validation asks first: Cancel keeps the record, OK saves it', async ({
+  page,
+}) => {
+  const t = new TableScreen(page);
+  const checked: SeedDb = {
+    id: kHex(7),
+    name: 'Checked',
+    // A test without an expression always fails, with its name as the message.
+    fields: [{ i: 'f1', n: 'Name', t: 'Text', o: { vld: JSON.stringify({ n: 'Too short' }) } }],
+    tables: [{ i: 'T2', n: 'Edit', f: { f1: { e: true } } }],
+    options: { stab: 'T2' },
+    records: [{ f1: 'Ann' }],
+  };
+  await t.open([checked], 'Checked');
+  const edit = async (text: string) => {
+    await t.cell(0, 'f1').click();
+    const input = t.cell(0, 'f1').locator('input.dbf');
+    await expect(input).toBeFocused();
+    await input.fill(text);
+    await input.press('Enter');
+    await expect(t.popups.question).toContainText('Record failed validation');
+    await expect(t.popups.question).toContainText('Save anyway?');
+    await expect(t.popups.question).toContainText('Too short');
+  };
+  await edit('Al');
+  await t.popups.answer('cancel');
+  await expect(t.cell(0, 'f1')).toHaveText('Ann');
+  await edit('Bo');
+  await t.popups.answer('ok');
+  await expect(t.cell(0, 'f1')).toHaveText('Bo');
+  await t.backButton.click();
+  await t.openFromList('Checked');
+  await expect(t.cell(0, 'f1')).toHaveText('Bo');
+});

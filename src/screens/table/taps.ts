@@ -1,5 +1,6 @@
 // Taps in the grid: header cells, file buttons, check boxes, and rows (pick, edit in place, open the form).
 import type { FieldRecord } from '../../model/types';
+import { kPrm } from '../../storage/perm';
 import { back } from '../ui/history';
 import { recordCopy, saveNow, startEdit } from './cellEdit';
 import { columnField, currentDb } from './current';
@@ -48,7 +49,13 @@ export function cellTapped(tap: CellTap): void {
     return;
   }
   const selecting = st.select.callback !== null;
+  // Cells change records: only with the Modify permission.
+  const modify = db.hasPerm(kPrm.Modify);
   const box = target instanceof HTMLInputElement && target.type === 'checkbox' ? target : null;
+  if (box && !selecting && !modify) {
+    tap.event?.preventDefault();
+    return;
+  }
   if (box && !selecting) {
     const field = columnField(db, tap.colId);
     if (!field) return;
@@ -64,7 +71,7 @@ export function cellTapped(tap: CellTap): void {
     pick(typeof rec.rowid === 'number' ? rec.rowid : null);
     return;
   }
-  if (st.view?.getProp(tap.colId, 'e')) {
+  if (modify && st.view?.getProp(tap.colId, 'e')) {
     // A Boolean cell holds its check box already.
     if (columnField(db, tap.colId)?.getType() === 'Boolean') return;
     startEdit({ rowIndex: tap.rowIndex, colId: tap.colId, record: rec, setRecord: tap.setRecord });
