@@ -4,7 +4,7 @@ import { useSyncExternalStore, type MouseEvent } from 'react';
 import type { PageProps } from '../../shell/App';
 import { xlate } from '../../shell/Lang';
 import { PageHeader } from '../ui/PageHeader';
-import { closePopup } from '../ui/popups';
+import { closeThenRun } from '../ui/popups';
 import { openMenu } from '../ui/popupSel';
 import { useFitToPage } from '../ui/useFitToPage';
 import { DbRows } from './DbRows';
@@ -13,10 +13,6 @@ import { newDatabase } from './newDatabase';
 import { settingsDialog } from './settingsDialog';
 import { supportDialog } from './supportDialog';
 import './dblist.css';
-
-function later(fn: () => void): void {
-  closePopup(() => setTimeout(fn, 0));
-}
 
 /** Export and Import join the menu with their own screens; Help with the manual. */
 function showMenu(ev: MouseEvent): void {
@@ -29,8 +25,8 @@ function showMenu(ev: MouseEvent): void {
     x: ev.clientX,
     y: ev.clientY,
     onchoose(entry) {
-      if (entry === 'dbases_settings') later(settingsDialog);
-      else if (entry === 'dbases_support') later(supportDialog);
+      if (entry === 'dbases_settings') closeThenRun(settingsDialog);
+      else if (entry === 'dbases_support') closeThenRun(supportDialog);
     },
   });
 }

@@ -3,7 +3,7 @@ import { xlate } from '../../shell/Lang';
 import { Util } from '../../shell/Util';
 import { updateRecords } from '../../storage/records';
 import { back } from '../ui/history';
-import { ask, closePopup, report } from '../ui/popups';
+import { ask, closeThenRun, report } from '../ui/popups';
 import { current, setShown } from './formState';
 
 /** The "delete" button of a field: between "Clear" (null) and "No change" (no entry); drawn anew. */
@@ -29,7 +29,7 @@ export function applyChanges(): void {
   ask(xlate('Apply changes to all selected records?'), () => {
     report(xlate('Updating records, please wait...'), null);
     void updateRecords(db, changes).then(
-      () => closePopup(() => setTimeout(back, 0)),
+      () => closeThenRun(back),
       (text: unknown) => report(Util.html(String(text))),
     );
   });

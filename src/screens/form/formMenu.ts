@@ -3,14 +3,10 @@ import type { MouseEvent } from 'react';
 import { xlate } from '../../shell/Lang';
 import { kPrm } from '../../storage/perm';
 import { ScreenSchema } from '../schema/ScreenSchema';
-import { closePopup } from '../ui/popups';
+import { closeThenRun } from '../ui/popups';
 import { popupSel, tappedId } from '../ui/popupSel';
 import { deleteShown, duplicateShown } from './deleteDup';
 import { current } from './formState';
-
-function later(fn: () => void): void {
-  closePopup(() => setTimeout(fn, 0));
-}
 
 export function showFormMenu(ev: MouseEvent): void {
   const v = current();
@@ -31,13 +27,13 @@ export function showFormMenu(ev: MouseEvent): void {
     onclick(tap) {
       switch (tappedId(tap)) {
         case 'form_delete':
-          later(deleteShown);
+          closeThenRun(deleteShown);
           return;
         case 'form_duplicate':
-          later(duplicateShown);
+          closeThenRun(duplicateShown);
           return;
         case 'form_schema':
-          later(() => ScreenSchema.work());
+          closeThenRun(() => ScreenSchema.work());
           return;
       }
     },

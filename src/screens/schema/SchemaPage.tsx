@@ -17,7 +17,7 @@ import { DB } from '../../storage/DB';
 import { ScreenDbList } from '../dblist/ScreenDbList';
 import { back } from '../ui/history';
 import { PageHeader } from '../ui/PageHeader';
-import { closePopup, report } from '../ui/popups';
+import { closeThenRun, report } from '../ui/popups';
 import { popupSel, tappedId } from '../ui/popupSel';
 import { useFitToPage } from '../ui/useFitToPage';
 import { cloneDatabase } from './cloneDatabase';
@@ -29,10 +29,6 @@ import { ScreenSchema } from './ScreenSchema';
 import { schemaRun } from './schemaState';
 import { TypePopup } from './TypePopup';
 import './schema.css';
-
-function later(fn: () => void): void {
-  closePopup(() => setTimeout(fn, 0));
-}
 
 /** The menu "schema_actions"; entries the database's permissions deny are shown disabled. */
 function showMenu(db: Database, ev: MouseEvent): void {
@@ -49,13 +45,13 @@ function showMenu(db: Database, ev: MouseEvent): void {
     onclick(tap) {
       switch (tappedId(tap)) {
         case 'schema_addrel':
-          later(newRelation);
+          closeThenRun(newRelation);
           return;
         case 'schema_adddrel':
-          later(newDrelation);
+          closeThenRun(newDrelation);
           return;
         case 'schema_clone':
-          later(cloneDatabase);
+          closeThenRun(cloneDatabase);
           return;
       }
     },

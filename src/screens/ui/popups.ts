@@ -9,6 +9,11 @@ export function closePopup(cb?: () => void): void {
   uiState().chain.close(cb);
 }
 
+/** Closes the open popup, then runs `fn` after a zero delay (a menu choice opening a popup or page). */
+export function closeThenRun(fn: () => void): void {
+  closePopup(() => setTimeout(fn, 0));
+}
+
 /** Closes any open popup first, then opens the given one. */
 export function openPopup(popup: ChainedPopup): void {
   uiState().chain.openPopup(popup);
