@@ -81,16 +81,24 @@ export async function seedStore(page: Page, dbs: readonly SeedDb[]): Promise<voi
 
 /** Runs statements in one store transaction, the same way, before the app starts. */
 export async function runInStore(page: Page, statements: readonly string[]): Promise<void> {
-  await page.goto('/seed-store-blank');
+  // A file of the app, not the app: nothing else holds the store meanwhile.
+  await page.goto('/static/icon.svg');
   await page.evaluate(
     async (sql: string[]) => {
-      const html = await (await fetch('./')).text();
-      const main = /src="\.?\/?(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
-      if (!main) throw new Error('no main chunk in index.html');
-      const js = await (await fetch('./' + main)).text();
-      const name = /sql\.worker-[A-Za-z0-9_-]+\.js/.exec(js)?.[0];
-      if (!name) throw new Error('no store worker in the main chunk');
-      const worker = new Worker('./assets/' + name, { type: 'module' });
+      const html = await (await fetch('/')).text();
+      let url: string;
+      if (html.includes('src/main.tsx')) {
+        // The development server serves the worker from its source.
+        url = '/src/platform/browser/sql.worker.ts?worker_file&type=module';
+      } else {
+        const main = /src="\.?\/?(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
+        if (!main) throw new Error('no main chunk in index.html');
+        const js = await (await fetch('/' + main)).text();
+        const name = /sql\.worker-[A-Za-z0-9_-]+\.js/.exec(js)?.[0];
+        if (!name) throw new Error('no store worker in the main chunk');
+        url = '/assets/' + name;
+      }
+      const worker = new Worker(url, { type: 'module' });
       let id = 0;
       const call = (body: Record<string, unknown>) =>
         new Promise<void>((resolve, reject) => {

@@ -158,6 +158,8 @@ export class GridController implements TableWidget {
   // Grid events.
 
   ready(api: GridApi<FieldRecord>, box: HTMLElement | null): void {
+    // Drawn again for the same widget (a remount): it is live again.
+    this.gone = false;
     this.api = api;
     this.box = box;
     const st = tableState();
