@@ -57,6 +57,7 @@ export function watchPages(): void {
       nav.onNextShow(() => shown(from));
     }
   });
+  if (typeof window === 'undefined') return;
   window.addEventListener('resize', resized);
   window.addEventListener('orientationchange', resized);
 }

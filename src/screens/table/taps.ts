@@ -27,6 +27,10 @@ export function headerTapped(): void {
   updateSorterSelector(db);
 }
 
+function isCheckbox(el: Element | null): el is HTMLInputElement {
+  return el !== null && el.tagName === 'INPUT' && (el as HTMLInputElement).type === 'checkbox';
+}
+
 function pick(rowid: number | null): void {
   const sel = tableState().select;
   const cb = sel.callback;
@@ -51,7 +55,7 @@ export function cellTapped(tap: CellTap): void {
   const selecting = st.select.callback !== null;
   // Cells change records: only with the Modify permission.
   const modify = db.hasPerm(kPrm.Modify);
-  const box = target instanceof HTMLInputElement && target.type === 'checkbox' ? target : null;
+  const box = isCheckbox(target) ? target : null;
   if (box && !selecting && !modify) {
     tap.event?.preventDefault();
     return;
