@@ -1,20 +1,11 @@
 // The page "table": header, selectors, information line, the grid (loaded on demand) and "New record".
-import {
-  IonButton,
-  IonButtons,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack, menuOutline } from 'ionicons/icons';
+import { IonButton, IonFooter, IonToolbar } from '@ionic/react';
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import type { MouseEvent } from 'react';
 import type { PageProps } from '../../shell/App';
 import { app } from '../../shell/app';
 import { xlate } from '../../shell/Lang';
-import { back } from '../ui/history';
+import { PageHeader } from '../ui/PageHeader';
 import { newRecord, openActions } from './commands';
 import './ScreenTable';
 import { TableSelectors } from './TableSelectors';
@@ -64,25 +55,13 @@ export function TablePage(props: PageProps) {
   if (layout.fullscreen && !layout.barsShown) classes.push('orx-bars-hidden');
   return (
     <div className={classes.join(' ')} onClick={tapped}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton id="table_back" aria-label={xlate('Back')} onClick={() => back()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle id="table_db_name">{page.title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              id="table_menu"
-              aria-label={xlate('Menu')}
-              onClick={(ev) => openActions(ev.clientX, ev.clientY)}
-            >
-              <IonIcon slot="icon-only" icon={menuOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={page.title}
+        titleId="table_db_name"
+        withBack
+        backId="table_back"
+        menu={{ id: 'table_menu', open: (ev) => openActions(ev.clientX, ev.clientY) }}
+      />
       <div className="orx-content orx-table-content">
         <TableSelectors page={page} layout={layout} />
         <TableInfo />

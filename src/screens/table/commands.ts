@@ -4,7 +4,7 @@ import { Logger } from '../../shell/Logger';
 import { xlate } from '../../shell/Lang';
 import { deleteRecords } from '../../storage/records';
 import { back } from '../ui/history';
-import { ask, closePopup, report } from '../ui/popups';
+import { ask, closeThenRun, report } from '../ui/popups';
 import { popupSel, tappedId } from '../ui/popupSel';
 import { currentDb } from './current';
 import { updateTable } from './refresh';
@@ -104,7 +104,7 @@ export function openActions(x: number, y: number): void {
     onclick(ev) {
       const id = tappedId(ev);
       const found = kMenu.find(([, elId]) => elId === id);
-      if (found) closePopup(() => setTimeout(() => run(found[0]), 0));
+      if (found) closeThenRun(() => run(found[0]));
     },
   });
 }
