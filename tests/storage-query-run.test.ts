@@ -8,6 +8,8 @@ import type { Database, KindJson } from '../src/storage/DB';
 import type { AggregateValues, DtAnswer, DtRequest, QueryRecord } from '../src/storage/queries';
 import { getAggregates, getDtData, getRecOffset, getRecords, select } from '../src/storage/queries';
 import { makeStorageEnv } from './storage-env';
+import { app } from '../src/shell/app';
+import type { SqlService } from '../src/platform/sql';
 import type { StorageEnv } from './storage-env';
 
 const day = (n: number) => n * 86400000;
@@ -376,6 +378,46 @@ describe('the data table widget', () => {
       ],
     });
     expect(select(a, 't.rowid')).toMatch(/ ORDER BY t\.f6 asc$/);
+  });
+
+  it('gives each of two requests in one transaction the count of its own selection', async () => {
+    const answers: DtAnswer[] = [];
+    const request = (draw: number, search: string) =>
+      getDtData(
+        a,
+        { draw, start: 0, length: 50, columns, order: [], search: { value: search } },
+        (x) => answers.push(x),
+      );
+    // A second request arrives after the first one's count, before its page, as a quick scroll does.
+    const platform = app.platform;
+    let between: (() => void) | null = () => void request(2, '');
+    const sql: SqlService = {
+      ...platform.sql,
+      begin: async () => {
+        const tx = await platform.sql.begin();
+        return {
+          ...tx,
+          execute: async (text, params) => {
+            const run = /\bLIMIT\b/.test(text) ? between : null;
+            if (run) {
+              between = null;
+              run();
+            }
+            return tx.execute(text, params);
+          },
+        };
+      },
+    };
+    app.usePlatform({ ...platform, sql });
+    try {
+      await request(1, 'pple');
+    } finally {
+      app.usePlatform(platform);
+    }
+    expect(answers.map((x) => [x.draw, x.recordsFiltered, x.data.length])).toEqual([
+      [1, 3, 3],
+      [2, 6, 6],
+    ]);
   });
 
   it('marks the request failed when the store fails', async () => {

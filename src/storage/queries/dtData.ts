@@ -2,7 +2,7 @@
 import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
 import type { KindJson } from '../kinds';
-import { getRecords } from './getRecords';
+import { getCountedPage, getRecords } from './getRecords';
 import type { QueryRecord } from './records';
 
 export interface DtSearch {
@@ -93,21 +93,18 @@ export function getDtData(
   db.setAuxFilter(filter ? kinds.build('filters', db, filter) : null);
   db.setAuxSorter(sorter ? kinds.build('sorters', db, sorter) : null);
   const length = pageNumber(req.length);
-  const answer = (data: QueryRecord[]): void => {
+  const answer = (data: QueryRecord[], count: number): void => {
     const a: DtAnswer = {
       draw: req.draw,
       recordsTotal: db.getNumRecTotal(),
-      recordsFiltered: db.getNumRec(),
+      recordsFiltered: count,
       data,
     };
     settings.dataArrived?.(a);
     callback(a);
   };
-  return getRecords(
-    db,
-    length,
-    pageNumber(req.start),
-    (result) => answer(typeof result === 'number' ? [] : result),
-    (message) => settings.requestFailed?.(message),
-  );
+  const failed = (message: string): void => settings.requestFailed?.(message);
+  if (length === 0)
+    return getRecords(db, 0, 0, (n) => answer([], typeof n === 'number' ? n : 0), failed);
+  return getCountedPage(db, length, pageNumber(req.start), answer, failed);
 }

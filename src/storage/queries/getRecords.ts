@@ -52,15 +52,32 @@ export function getRecords(
   win?: ((result: QueryRecord[] | number) => void) | null,
   fail?: Fail | null,
 ): Promise<void> {
-  return DBCore.xaction(() => {
-    const tx = DBCore.getTx();
-    if (limit === 0) {
+  if (limit === 0)
+    return DBCore.xaction(() => {
+      const tx = DBCore.getTx();
       queueCount(db, tx, win, fail);
       return tx.completion;
-    }
+    });
+  return getCountedPage(db, limit, offset, (records) => win?.(records), fail);
+}
+
+/**
+ * The page of records with the count taken by its own count statement: another request queued
+ * into the same transaction resets the database's shared count before this page is read.
+ */
+export function getCountedPage(
+  db: Database,
+  limit: number | null | undefined,
+  offset: number | null | undefined,
+  win: (records: QueryRecord[], count: number) => void,
+  fail?: Fail | null,
+): Promise<void> {
+  return DBCore.xaction(() => {
+    const tx = DBCore.getTx();
+    let count = 0;
     const page = select(db, '', { limit, offset });
-    queueCount(db, tx, null, fail);
-    tx.add(page, (_tx, r) => win?.(r.rows.map(rowToRecord)), fail, 'Error reading records');
+    queueCount(db, tx, (n) => (count = n), fail);
+    tx.add(page, (_tx, r) => win(r.rows.map(rowToRecord), count), fail, 'Error reading records');
     return tx.completion;
   });
 }
