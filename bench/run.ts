@@ -4,6 +4,7 @@ import { kWarmUp, pageCases, runPageCase } from './pages';
 import { openRawCopy } from './rawEngine';
 import { kMakers, kRecords, openBenchStore } from './setup';
 import { ms } from './stats';
+import { benchTablePage } from './tablePage';
 
 const kRuns = 15;
 
@@ -53,9 +54,12 @@ async function main(): Promise<void> {
   console.log(
     'store only: the same statements in one store transaction, without the queue and compiler.',
   );
-  console.log(`\n10,000 new records through updateRecord: ${await recordSaves()}`);
   engine.close();
   store.platform.dispose();
+  console.log('\nThe table page in headless Chromium on OPFS:');
+  for (const line of await benchTablePage()) console.log('  ' + line);
+  // Last: it takes over the app's platform with a store of its own.
+  console.log(`\n10,000 new records through updateRecord: ${await recordSaves()}`);
 }
 
 main().catch((e: unknown) => {

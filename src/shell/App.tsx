@@ -27,10 +27,12 @@ export function Shell(props: { nav: Navigator; pages: PageRegistry; overlays?: R
       {stack.map((entry: PageEntry, i) => {
         const Page = pages[entry.id];
         const active = i === stack.length - 1;
+        // A page visited twice (selection mode stacks a second table page): only the top one has the id.
+        const shadowed = stack.slice(i + 1).some((later) => later.id === entry.id);
         return (
           <div
             key={entry.key}
-            id={entry.id}
+            id={shadowed ? undefined : entry.id}
             className={active ? 'ion-page orx-page' : 'ion-page orx-page ion-page-hidden'}
             aria-hidden={!active}
           >
