@@ -44,7 +44,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testMatch: /.*\.spec\.ts/,
+      testMatch: /.*\.e2e\.ts/,
       testIgnore: /harness\/.*/,
       use: {
         baseURL: `http://localhost:${appPort}/`,
@@ -56,13 +56,13 @@ export default defineConfig({
     },
     {
       name: 'desktop',
-      testMatch: /.*\.spec\.ts/,
+      testMatch: /.*\.e2e\.ts/,
       testIgnore: /harness\/.*/,
       use: { baseURL: `http://localhost:${appPort}/`, viewport: { width: 1280, height: 800 } },
     },
     {
       name: 'conformance',
-      testMatch: /harness\/.*\.spec\.ts/,
+      testMatch: /harness\/.*\.e2e\.ts/,
       use: { baseURL: `http://localhost:${harnessPort}/`, viewport: { width: 1000, height: 700 } },
     },
   ],

@@ -7,7 +7,7 @@ import { FieldSet } from './FieldSet';
 import type { DtType } from './fieldTypes';
 import type { Sorter } from './Sorter';
 import type { CellRenderer } from './tableCells';
-import { cellSpec, kPlainCell, rowsMarkup } from './tableCells';
+import { cellPlan, kPlainCell, rowsMarkup } from './tableCells';
 import type { FieldRecord, FieldSetJSON } from './types';
 
 export type SortDir = 'asc' | 'desc';
@@ -62,7 +62,7 @@ export class Table extends FieldSet {
         continue;
       }
       if (obj instanceof DbField) {
-        const cell = cellSpec(obj, Boolean(this.getProp(id, 'e')));
+        const cell = cellPlan(obj, Boolean(this.getProp(id, 'e')));
         columns.push({
           data: id,
           title: obj.getName(),

@@ -13,7 +13,7 @@ export type CellPurpose = 'display' | 'sort' | 'type' | 'filter';
 
 export type CellRenderer = (value: FieldValue, purpose: CellPurpose, row: FieldRecord) => ReactNode;
 
-export interface CellSpec {
+export interface CellPlan {
   render: CellRenderer;
   className?: string;
 }
@@ -23,7 +23,7 @@ function whenShown(show: (value: FieldValue, row: FieldRecord) => ReactNode): Ce
 }
 
 /** The renderer and cell class of a field's column; `edit` is the member's property "e". */
-export function cellSpec(field: DbField, edit: boolean): CellSpec {
+export function cellPlan(field: DbField, edit: boolean): CellPlan {
   const type = field.getType();
   const id = field.getId() ?? '';
   switch (type) {
@@ -75,7 +75,7 @@ export function cellSpec(field: DbField, edit: boolean): CellSpec {
 }
 
 /** A column object that offers no field interface (a derived field before its expression model): its value as text. */
-export const kPlainCell: CellSpec = { render: whenShown((v) => (v === null ? '' : String(v))) };
+export const kPlainCell: CellPlan = { render: whenShown((v) => (v === null ? '' : String(v))) };
 
 /** A printable table: a header of names and one row per record, values in display form. */
 export function rowsMarkup(

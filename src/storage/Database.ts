@@ -3,7 +3,7 @@ import { app } from '../shell/app';
 import { Lang } from '../shell/Lang';
 import { Logger } from '../shell/Logger';
 import { Util } from '../shell/Util';
-import type { ColumnSpec } from './catalogueSql';
+import type { ColumnDef } from './catalogueSql';
 import { createRecordTable } from './catalogueSql';
 import { DBCore } from './DBCore';
 import { DbViews } from './DbViews';
@@ -60,7 +60,7 @@ export class Database extends DbViews {
   }
 
   /** Columns of the record table after rowid and media: fields, then relations. */
-  columnSpecs(): { fields: ColumnSpec[]; relationIds: string[] } {
+  columnDefs(): { fields: ColumnDef[]; relationIds: string[] } {
     return {
       fields: this.objectList('fields').map((f) => ({
         id: f.getId() as string,
@@ -71,7 +71,7 @@ export class Database extends DbViews {
   }
 
   createTableSql(): string {
-    const { fields, relationIds } = this.columnSpecs();
+    const { fields, relationIds } = this.columnDefs();
     return createRecordTable(this.getId(), fields, relationIds);
   }
 

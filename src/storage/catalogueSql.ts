@@ -42,14 +42,14 @@ export function addCatalogueColumn(column: CatalogueColumn): string {
   return 'ALTER TABLE all_db ADD ' + column + ' text';
 }
 
-export interface ColumnSpec {
+export interface ColumnDef {
   id: string;
   type: string;
 }
 
 export function createRecordTable(
   dbId: string,
-  fields: ColumnSpec[],
+  fields: ColumnDef[],
   relationIds: string[],
 ): string {
   const defs = [

@@ -25,7 +25,7 @@ export function upgradeRecordTable(
 ): void {
   progress(Lang.xlate('Updating database structure of ') + db.getName());
   const t = db.getSqlTableName();
-  const { fields, relationIds } = db.columnSpecs();
+  const { fields, relationIds } = db.columnDefs();
   const columns = [...fields.map((f) => f.id), ...relationIds, 'ROWID', 'media'].join(',');
   tx.add('ALTER TABLE ' + t + ' RENAME TO x' + t);
   tx.add(db.createTableSql());

@@ -95,7 +95,7 @@ export function TableCell(props: TableCellProps) {
   if (!data) return null;
   const value = recValue(data, col.data);
   const mine = editing?.colId === col.data && editing.rowIndex === props.node.rowIndex;
-  const field = mine && st.spec ? columnField(st.spec.db, col.data) : null;
+  const field = mine && st.setup ? columnField(st.setup.db, col.data) : null;
   if (field) return <CellEditor field={field} value={value} />;
   return (
     <span key={rowKey(data)} className="dtCell" ref={indeterminate}>

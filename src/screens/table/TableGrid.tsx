@@ -19,7 +19,7 @@ import { GridController } from './gridController';
 import type { SortEntry } from './ordering';
 import { sortFromOrder } from './ordering';
 import { TableCell } from './TableCell';
-import type { GridSpec } from './tableState';
+import type { GridSetup } from './tableState';
 import { tableState } from './tableState';
 
 ModuleRegistry.registerModules([
@@ -59,16 +59,16 @@ function colDef(c: DtColumn, em: number, sort: SortEntry[]): ColDef<FieldRecord>
   };
 }
 
-export default function TableGrid(props: { spec: GridSpec }) {
-  const { spec } = props;
-  const [ctl] = useState(() => new GridController(spec));
+export default function TableGrid(props: { setup: GridSetup }) {
+  const { setup } = props;
+  const [ctl] = useState(() => new GridController(setup));
   const [columnDefs] = useState(() => {
     const sort = sortFromOrder(ctl.initialOrder(), ctl.colIds);
     return ctl
       .initialColOrder()
-      .map((k) => spec.columns[k])
+      .map((k) => setup.columns[k])
       .filter((c): c is DtColumn => c !== undefined)
-      .map((c) => colDef(c, spec.em, sort));
+      .map((c) => colDef(c, setup.em, sort));
   });
   const box = useRef<HTMLDivElement>(null);
   const info = tableState().info;

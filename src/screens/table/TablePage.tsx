@@ -68,7 +68,7 @@ export function TablePage(props: PageProps) {
         <div id="table_table" className="orx-table-box">
           {grid && page.hasFields ? (
             <Suspense fallback={null}>
-              <TableGrid key={grid.key} spec={grid} />
+              <TableGrid key={grid.key} setup={grid} />
             </Suspense>
           ) : null}
         </div>

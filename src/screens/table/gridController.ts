@@ -20,7 +20,7 @@ import { pageRequest } from './pageRequest';
 import type { Fetched } from './pageWindows';
 import { PageWindows } from './pageWindows';
 import { orderApplied } from './refresh';
-import type { GridSpec } from './tableState';
+import type { GridSetup } from './tableState';
 import { tableState } from './tableState';
 import { cellTapped, headerTapped } from './taps';
 import type { DtOrder, TableWidget } from './widget';
@@ -42,10 +42,10 @@ export class GridController implements TableWidget {
   private box: HTMLElement | null = null;
   private gone = false;
 
-  constructor(private readonly spec: GridSpec) {
-    this.db = spec.db;
-    this.colIds = spec.columns.map((c) => c.data);
-    this.rowPx = Math.round(3 * spec.em);
+  constructor(private readonly setup: GridSetup) {
+    this.db = setup.db;
+    this.colIds = setup.columns.map((c) => c.data);
+    this.rowPx = Math.round(3 * setup.em);
     this.blockRows = Math.max(1, Math.ceil(window.innerHeight / this.rowPx));
     this.windows = new PageWindows(
       (start, length, order) => this.fetch(start, length, order),
@@ -55,7 +55,7 @@ export class GridController implements TableWidget {
 
   private current(): boolean {
     const st = tableState();
-    return !this.gone && (st.widget === this || st.spec === this.spec);
+    return !this.gone && (st.widget === this || st.setup === this.setup);
   }
 
   readonly datasource: IDatasource = {
@@ -146,13 +146,15 @@ export class GridController implements TableWidget {
    */
   initialColOrder(): number[] {
     const view = tableState().view;
-    return view && view.size() + 1 === this.colIds.length ? view.getColOrder() : this.spec.colOrder;
+    return view && view.size() + 1 === this.colIds.length
+      ? view.getColOrder()
+      : this.setup.colOrder;
   }
 
   initialOrder(): DtOrder {
     const view = tableState().view;
-    if (!view || view.size() + 1 !== this.colIds.length) return this.spec.order;
-    return view.getDtOrder() ?? this.spec.order;
+    if (!view || view.size() + 1 !== this.colIds.length) return this.setup.order;
+    return view.getDtOrder() ?? this.setup.order;
   }
 
   // Grid events.
@@ -163,7 +165,7 @@ export class GridController implements TableWidget {
     this.api = api;
     this.box = box;
     const st = tableState();
-    if (st.spec === this.spec) st.widget = this;
+    if (st.setup === this.setup) st.widget = this;
   }
 
   /** The grid is going: the screen no longer has a widget until the next one is ready. */
@@ -203,12 +205,12 @@ export class GridController implements TableWidget {
   // The widget as the screen sees it.
 
   columns() {
-    return columnStates(this.spec.columns);
+    return columnStates(this.setup.columns);
   }
 
   columnOrder(): number[] {
     const n = this.colIds.length - 1;
-    if (!this.api) return this.spec.colOrder;
+    if (!this.api) return this.setup.colOrder;
     const shown = this.api
       .getAllGridColumns()
       .map((c) => this.colIds.indexOf(c.getColId()))
@@ -217,7 +219,7 @@ export class GridController implements TableWidget {
   }
 
   getOrder(): DtOrder {
-    if (!this.api) return this.spec.order;
+    if (!this.api) return this.setup.order;
     const sorted = this.api
       .getColumnState()
       .filter((c) => c.sort === 'asc' || c.sort === 'desc')

@@ -12,7 +12,7 @@ function beforeShow(): void {
   const st = tableState();
   if (st.skipRefresh) return;
   const db = currentDb();
-  if (st.spec && (!db || !widgetMatches(db))) dropWidget();
+  if (st.setup && (!db || !widgetMatches(db))) dropWidget();
 }
 
 function shown(from: PageEntry): void {

@@ -6,7 +6,7 @@ import { kPrm } from '../../storage/perm';
 import { columnStates, currentDb, currentView } from './current';
 import { orderingLabel, recordOrder, sameOrder } from './ordering';
 import { filterSelector, kDefaultView, sorterSelector, tableSelector } from './selectors';
-import type { CommandId, GridSpec, PageSnapshot, SelectorState } from './tableState';
+import type { CommandId, GridSetup, PageSnapshot, SelectorState } from './tableState';
 import { tableState } from './tableState';
 import type { DtOrder } from './widget';
 
@@ -17,7 +17,7 @@ function disabled(s: SelectorState): SelectorState {
 /** Discards the widget; its container is emptied. */
 export function dropWidget(): void {
   const st = tableState();
-  st.spec = null;
+  st.setup = null;
   st.widget = null;
   st.afterDraw = [];
   st.grid.set(null);
@@ -27,8 +27,8 @@ export function dropWidget(): void {
 /** True while the widget was built for this database and its columns are still the view's. */
 export function widgetMatches(db: Database): boolean {
   const st = tableState();
-  if (!st.spec || st.spec.db !== db) return false;
-  const cols = st.widget ? st.widget.columns() : columnStates(st.spec.columns);
+  if (!st.setup || st.setup.db !== db) return false;
+  const cols = st.widget ? st.widget.columns() : columnStates(st.setup.columns);
   return currentView(db).eq(cols);
 }
 
@@ -37,7 +37,7 @@ function buildWidget(db: Database): void {
   const view = currentView(db);
   // Columns first: they drop the ids of objects that are gone, which the orders must not see.
   const columns = view.getDtColumns();
-  const spec: GridSpec = {
+  const setup: GridSetup = {
     key: st.nextKey++,
     db,
     view,
@@ -46,25 +46,25 @@ function buildWidget(db: Database): void {
     order: view.getDtOrder() ?? recordOrder(view.size()),
     em: fontSize(),
   };
-  st.spec = spec;
+  st.setup = setup;
   st.widget = null;
   st.afterDraw = [];
   st.info.set({ text: xlate('Loading...'), processing: false, loaded: false, empty: false });
-  st.grid.set(spec);
+  st.grid.set(setup);
 }
 
 /** The widget's ordering, or the one it is being built with. */
 export function currentOrder(): DtOrder | null {
   const st = tableState();
-  return st.widget?.getOrder() ?? st.spec?.order ?? null;
+  return st.widget?.getOrder() ?? st.setup?.order ?? null;
 }
 
 /** "▲" or "▼" with the field name when the grid is ordered by a field column, else "". */
 export function getDtOrderingLabel(): string {
   const st = tableState();
   const order = currentOrder();
-  if (!st.spec || !order) return '';
-  const names = st.spec.columns.map((c) => (c.data === 'rowid' ? null : c.title));
+  if (!st.setup || !order) return '';
+  const names = st.setup.columns.map((c) => (c.data === 'rowid' ? null : c.title));
   return orderingLabel(order, names);
 }
 

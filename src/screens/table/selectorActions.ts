@@ -68,7 +68,7 @@ export function filterChosen(value: string): void {
 /** Orders the widget by the hidden record number column again. */
 export function resetOrdering(): void {
   const st = tableState();
-  if (st.widget && st.spec) st.widget.setOrder(recordOrder(st.spec.columns.length - 1));
+  if (st.widget && st.setup) st.widget.setOrder(recordOrder(st.setup.columns.length - 1));
 }
 
 function sorterEdited(db: Database, id: string | null): void {
@@ -83,7 +83,7 @@ function newSorter(db: Database): Sorter | null {
   const st = tableState();
   const order = currentOrder();
   const first = order?.[0];
-  const colId = first && st.spec ? st.spec.columns[first[0]]?.data : undefined;
+  const colId = first && st.setup ? st.setup.columns[first[0]]?.data : undefined;
   const field = colId && colId !== 'rowid' ? db.getField(colId) : null;
   if (first && colId && field instanceof DbField && field.isSortable())
     return Sorter.create(db, { i: null, f: { [colId]: { p: 0, o: first[1] } } });

@@ -37,7 +37,7 @@ export interface PageSnapshot {
 }
 
 /** What a new widget is built from; a new key builds a new widget. */
-export interface GridSpec {
+export interface GridSetup {
   key: number;
   db: Database;
   view: Table;
@@ -84,7 +84,7 @@ export interface Selection {
 
 export interface TableScreenState {
   view: Table | null;
-  spec: GridSpec | null;
+  setup: GridSetup | null;
   widget: TableWidget | null;
   nextKey: number;
   select: Selection;
@@ -97,7 +97,7 @@ export interface TableScreenState {
   /** Run once after the widget's next draw. */
   afterDraw: Array<() => void>;
   page: Store<PageSnapshot>;
-  grid: Store<GridSpec | null>;
+  grid: Store<GridSetup | null>;
   info: Store<InfoSnapshot>;
   editing: Store<EditCell | null>;
   layout: Store<LayoutState>;
@@ -116,7 +116,7 @@ const kEmptySelector: SelectorState = { options: [], value: null, disabled: true
 const withTable = Object.assign(app, {
   table: {
     view: null,
-    spec: null,
+    setup: null,
     widget: null,
     nextKey: 1,
     select: { callback: null, relationName: '', newRequested: false },
@@ -135,7 +135,7 @@ const withTable = Object.assign(app, {
       newRecord: false,
       commands: kNoCommands,
     }),
-    grid: new Store<GridSpec | null>(null),
+    grid: new Store<GridSetup | null>(null),
     info: new Store<InfoSnapshot>({ text: '', processing: false, loaded: false, empty: false }),
     editing: new Store<EditCell | null>(null),
     layout: new Store<LayoutState>({
