@@ -516,8 +516,11 @@ test.describe('permissions', () => {
     await page.locator('#schema_menu').click();
     for (const entry of ['New relation', 'New dynamic relation', 'Clone database'])
       await disabled(page.locator('#popupsel ion-button', { hasText: entry }));
-    await page.keyboard.press('Escape');
-    await expect(page.locator('#popupsel')).toBeHidden();
+    // Escape is taken only once the popover has finished opening.
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#popupsel')).toBeHidden({ timeout: 1000 });
+    }).toPass();
 
     await schema.relationRow('Self').click();
     await disabled(schema.relPopup.locator('#schema_rel_ok'));
