@@ -1,4 +1,5 @@
 // Value controls and display forms of field values as React elements; text is always rendered as text.
+import './fieldControls.css';
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { app } from '../shell/app';
