@@ -244,6 +244,17 @@ test.describe('field menu', () => {
     ]);
   });
 
+  test('a field not yet stored cannot be deleted or duplicated', async ({ page }) => {
+    const schema = await startWith(page, 'Shop');
+    await schema.newField('Text');
+    const entry = await schema.editor.openMenu('Delete this field');
+    for (const e of [
+      entry,
+      page.locator('#popupsel ion-button', { hasText: 'Duplicate this field' }),
+    ])
+      await expect(e).toHaveAttribute('aria-disabled', 'true');
+  });
+
   test('"Delete this field" asks, then removes the field', async ({ page }) => {
     const schema = await startWith(page, 'Shop');
     await schema.addField('Text', 'Title');
@@ -534,6 +545,8 @@ test.describe('permissions', () => {
 
     await schema.openField('Name');
     await disabled(schema.editor.doneButton);
+    await disabled(await schema.editor.openMenu('Delete this field'));
+    await disabled(page.locator('#popupsel ion-button', { hasText: 'Duplicate this field' }));
   });
 });
 

@@ -122,6 +122,8 @@ export class SchemaScreen {
   }
 }
 
+type FieldAction = 'Delete this field' | 'Duplicate this field';
+
 export class FieldEditor {
   readonly page: Page;
   readonly root: Locator;
@@ -194,8 +196,13 @@ export class FieldEditor {
     return this.content.locator('.field_iv .dbf');
   }
 
-  async menu(entry: 'Delete this field' | 'Duplicate this field'): Promise<void> {
+  async menu(entry: FieldAction): Promise<void> {
+    await (await this.openMenu(entry)).click();
+  }
+
+  /** Opens the editor's menu; gives the entry's button. */
+  async openMenu(entry: FieldAction): Promise<Locator> {
     await this.page.locator('#pageed_mn').click();
-    await this.page.locator('#popupsel ion-button', { hasText: entry }).click();
+    return this.page.locator('#popupsel ion-button', { hasText: entry });
   }
 }

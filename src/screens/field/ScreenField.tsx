@@ -9,7 +9,7 @@ import { DB } from '../../storage/DB';
 import { PageEditor } from '../ui/PageEditor';
 import { FieldDef } from './FieldDef';
 import { fieldDone } from './fieldDone';
-import { fieldMenu } from './fieldMenu';
+import { fieldActionsOn, fieldMenu } from './fieldMenu';
 import { fieldEdit, redraw } from './fieldState';
 import { NumFmt, setupNumFmt } from './NumFmt';
 
@@ -39,6 +39,7 @@ function edit(field: DbField | FieldJSON): void {
     cnt: <FieldDef />,
     doneCB: fieldDone,
     onmenu: (action) => fieldMenu(action, edit),
+    actionsOn: fieldActionsOn(),
     nosave: !db.hasPerm(DB.kPrm.Schema),
     events: [['#pageed_name', 'ionChange', renamed]],
   });

@@ -18,6 +18,11 @@ function target() {
   return { copy, db, id };
 }
 
+/** Whether the menu's entries are enabled for the field being edited. */
+export function fieldActionsOn(): boolean {
+  return target() !== null;
+}
+
 function leave(): void {
   forget();
   back();

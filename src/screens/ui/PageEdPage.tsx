@@ -28,7 +28,8 @@ const kMenus: Record<EditorMenu, ReadonlyArray<readonly [EditorAction, string]>>
 
 function openMenu(st: EditorState, ev: MouseEvent): void {
   popupSel({
-    attrArr: kMenus[st.menu].map(([act, text]) => [act, xlate(text)] as const),
+    // An empty value shows the entry disabled.
+    attrArr: kMenus[st.menu].map(([act, text]) => [st.actionsOn ? act : '', xlate(text)] as const),
     x: ev.clientX,
     y: ev.clientY,
     onclick(tap) {

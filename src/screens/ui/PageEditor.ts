@@ -17,6 +17,8 @@ export interface PrepOptions {
   doneCB?: (ev: Event) => void;
   /** An entry chosen in the editor's actions menu. */
   onmenu?: (action: EditorAction) => void;
+  /** False shows the menu's actions disabled (default true). */
+  actionsOn?: boolean;
   nosave?: boolean;
   events?: readonly EventBinding[];
   scrollx?: boolean;
@@ -46,6 +48,7 @@ export const PageEditor = {
       footer: o.footer,
       doneCB: o.doneCB,
       onmenu: o.onmenu,
+      actionsOn: o.actionsOn !== false,
       nosave: o.nosave === true,
       events: o.events ?? [],
       scrollx: o.scrollx === true,

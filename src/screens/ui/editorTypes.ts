@@ -21,6 +21,8 @@ export interface EditorState {
   footer: ReactNode;
   doneCB: ((ev: Event) => void) | undefined;
   onmenu: ((action: EditorAction) => void) | undefined;
+  /** Whether the menu's actions apply to what is edited; otherwise they show disabled. */
+  actionsOn: boolean;
   nosave: boolean;
   events: readonly EventBinding[];
   scrollx: boolean;
