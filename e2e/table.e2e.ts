@@ -241,6 +241,24 @@ test('"Define table" makes a view of the checked fields; deleting it returns to 
   expect((await t.entries('table_sel')).map(([l]) => l)).not.toContain('Short <b>');
 });
 
+test('a view the store refuses to save is reported', async ({ page }) => {
+  const t = new TableScreen(page);
+  const refusing: SeedDb = {
+    ...people,
+    fill: [
+      'CREATE TRIGGER keep_views BEFORE UPDATE OF tables ON all_db' +
+        " BEGIN SELECT RAISE(ABORT, 'views are fixed'); END",
+    ],
+  };
+  await t.open([refusing], 'People');
+  await t.choose('table_sel', 'Create new table view');
+  const popup = page.locator('#table_edit');
+  await expect(popup).toBeVisible();
+  await popup.locator('#table_done').click();
+  await expect(popup).toBeHidden();
+  await expect(t.popups.message).toContainText('views are fixed');
+});
+
 test('the editable fields of "Define table" edit in place afterwards', async ({ page }) => {
   const t = new TableScreen(page);
   await t.open([people], 'People');

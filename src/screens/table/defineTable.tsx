@@ -6,9 +6,10 @@ import { Table } from '../../model/Table';
 import { xlate } from '../../shell/Lang';
 import { Util } from '../../shell/Util';
 import { screenSizeEms } from '../../shell/viewport';
+import { DB } from '../../storage/DB';
 import type { Database } from '../../storage/Database';
 import { dialog } from '../ui/dialog';
-import { ask, closePopup } from '../ui/popups';
+import { ask, closePopup, report } from '../ui/popups';
 import { currentDb, currentView } from './current';
 import type { ViewEntry } from './defineEntries';
 import { applyDefinition, editableEntries, includedAtOpen, viewEntries } from './defineEntries';
@@ -42,14 +43,24 @@ function done(
   marks: Map<string, boolean>,
 ): void {
   const { db } = p;
-  const added = p.view ?? db.addTable();
-  if (!(added instanceof Table)) return;
-  const changed = applyDefinition(db, added, entries, { name, included, editable: marks });
-  if (changed) dropWidget();
-  void db.setSelectedTable(added.getId() as string);
-  added.updateOrder();
-  void db.saveTables();
+  // One transaction, so that a store that refuses the view is told once.
+  const saved = DB.xaction(() => {
+    const added = p.view ?? db.addTable();
+    if (added instanceof Table) {
+      const changed = applyDefinition(db, added, entries, { name, included, editable: marks });
+      if (changed) dropWidget();
+      void db.setSelectedTable(added.getId() as string);
+      added.updateOrder();
+      void db.saveTables();
+    }
+    return DB.getTx().completion;
+  });
   closePopup(() => updateTable());
+  saved.catch(saveFailed);
+}
+
+function saveFailed(err: unknown): void {
+  report(Util.html(Util.errorMessage(err)));
 }
 
 function deleteView(p: Props): void {
@@ -58,7 +69,10 @@ function deleteView(p: Props): void {
   ask(
     Util.format(xlate('Delete table @?'), Util.html(view.getName())),
     () => {
-      void db.deleteTable(view.getId() as string).then(updateTable, updateTable);
+      void db.deleteTable(view.getId() as string).then(updateTable, (err: unknown) => {
+        updateTable();
+        saveFailed(err);
+      });
     },
     () => openDefineTable(view),
   );
