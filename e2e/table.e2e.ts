@@ -194,6 +194,27 @@ test('"Delete records" deletes every record of the view, not only the visible ro
   await expect(t.grid.getByText('No data to show')).toBeVisible();
 });
 
+test('"Delete records" that the store refuses says so, and every record stays', async ({
+  page,
+}) => {
+  const t = new TableScreen(page);
+  const kept: SeedDb = {
+    ...people,
+    fill: [
+      `CREATE TRIGGER keep_rows BEFORE DELETE ON d${people.id}` +
+        " BEGIN SELECT RAISE(ABORT, 'rows are kept'); END",
+    ],
+  };
+  await t.open([kept], 'People');
+  await t.choose('table_filter_mn', 'Adults');
+  await t.openMenu();
+  await t.menuEntry('Delete records').click();
+  await t.popups.answer('ok');
+  await expect(t.popups.message).toContainText('rows are kept');
+  await t.popups.confirmMessage();
+  await expect(t.info).toHaveText('Records 1 to 3 of 3');
+});
+
 test('"Delete records" on an empty view says there is nothing to delete', async ({ page }) => {
   const t = new TableScreen(page);
   await t.open([{ ...people, id: kHex(5), name: 'Nobody', records: [] }], 'Nobody');

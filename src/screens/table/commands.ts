@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Logger } from '../../shell/Logger';
 import { xlate } from '../../shell/Lang';
+import { Util } from '../../shell/Util';
 import { deleteRecords } from '../../storage/records';
 import { back } from '../ui/history';
 import { ask, closeThenRun, report } from '../ui/popups';
@@ -42,6 +43,8 @@ export function deleteViewRecords(): void {
     void deleteRecords(db, after, (text) => {
       Logger.error('Error deleting records -- ' + text);
       after();
+      // The rows are still there once the filter is cleared; say why.
+      report(Util.html(text));
     });
   });
 }
