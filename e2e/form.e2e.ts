@@ -300,6 +300,23 @@ test.describe('on a seeded database', () => {
     await expect(form.btn2).toHaveAttribute('disabled');
   });
 
+  test('a deletion the store refuses is shown, and the record stays', async ({ page }) => {
+    const kept: SeedDb = {
+      ...kBooks,
+      fill: [
+        `CREATE TRIGGER keep_rows BEFORE DELETE ON ${tableName(kBooks.id)}` +
+          " BEGIN SELECT RAISE(ABORT, 'rows are kept'); END",
+      ],
+    };
+    const { table, form } = await openShelf(page, kept);
+    await table.cell(0, 'f1').click();
+    await form.menu('Delete record');
+    await form.popups.answer('ok');
+    await expect(form.popups.message).toContainText('rows are kept');
+    await form.popups.confirmMessage();
+    await form.expectAt(1, '4');
+  });
+
   test('without the Modify permission records can be viewed but not changed', async ({ page }) => {
     // The denied actions are a bit set: 4 is Modify.
     const { table, form } = await openShelf(page, { ...kBooks, options: { acts: 4 } });

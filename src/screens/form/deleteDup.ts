@@ -29,6 +29,8 @@ export function deleteShown(): void {
       (text: unknown) => {
         Logger.error('Failed removing record: ' + String(text));
         ScreenForm.view(limited());
+        // The record stays on screen; say why.
+        report(Util.html(String(text)));
       },
     );
   });
