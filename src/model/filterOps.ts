@@ -67,7 +67,3 @@ export function getOps(type: string): FilterOp[] {
 export function getOpName(key: string): string {
   return Object.hasOwn(kOpNames, key) ? kOpNames[key as FilterOp] : key;
 }
-
-export function isFilterOp(key: unknown): key is FilterOp {
-  return typeof key === 'string' && key !== 'OR' && key !== 'AND' && Object.hasOwn(kOpNames, key);
-}

@@ -5,8 +5,6 @@ import type { CatalogueColumn, CatalogueRow } from './schema';
 import { kCatalogueColumns } from './schema';
 import { getSqlDef } from './sqlTypes';
 
-export const kCatalogueTable = 'all_db';
-
 export const kCreateCatalogue =
   'create table if not exists all_db(' +
   kCatalogueColumns.map((c, i) => c + (i === 0 ? ' text primary key' : ' text')).join(',') +

@@ -47,10 +47,6 @@ export const kKinds: readonly Kind[] = [
 
 export const kListKinds = kKinds.filter((k): k is ListKind => k !== 'options');
 
-export function isListKind(kind: string): kind is ListKind {
-  return (kListKinds as readonly string[]).includes(kind);
-}
-
 /** Kind letter and the error prefix of the save of each kind. */
 export const kKindInfo: Record<ListKind, { prefix: IdPrefix; saveError: string }> = {
   fields: { prefix: kIdPrefix.field, saveError: 'Error saving fields into sql' },
