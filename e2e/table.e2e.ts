@@ -162,6 +162,26 @@ test('a text cell edits in place and keeps the new value', async ({ page }) => {
   await expect(t.cell(0, 'f1')).toHaveText("Ann O'Neil <x>");
 });
 
+test('a cell edit the store refuses shows the store text as written', async ({ page }) => {
+  const t = new TableScreen(page);
+  const refusing: SeedDb = {
+    ...editable,
+    fill: [
+      `CREATE TRIGGER keep_names BEFORE UPDATE OF f1 ON d${editable.id}` +
+        " BEGIN SELECT RAISE(ABORT, 'names <b>stay</b>'); END",
+    ],
+  };
+  await t.open([refusing], 'Members');
+  await t.cell(0, 'f1').click();
+  const input = t.cell(0, 'f1').locator('input.dbf');
+  await expect(input).toBeFocused();
+  await input.fill('Anna');
+  await input.press('Enter');
+  await expect(t.popups.message).toContainText('names <b>stay</b>');
+  await t.popups.confirmMessage();
+  await expect(t.cell(0, 'f1')).toHaveText('Ann');
+});
+
 const many: SeedDb = {
   id: kHex(4),
   name: 'Many',

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { FieldRecord } from '../../model/types';
 import { Logger } from '../../shell/Logger';
 import { xlate } from '../../shell/Lang';
+import { Util } from '../../shell/Util';
 import type { Database } from '../../storage/Database';
 import type { DbRecord } from '../../storage/records';
 import { updateRecord, validateRecord } from '../../storage/records';
@@ -34,8 +35,9 @@ function redrawSoon(): void {
   setTimeout(() => tableState().widget?.reload(), 0);
 }
 
+/** The store's text is shown as typed, not read as markup. */
 function saveFailed(text: string): string {
-  return xlate('Error saving record') + text;
+  return xlate('Error saving record') + Util.html(text);
 }
 
 /** Saves at once, without validation: the check boxes of editable Boolean columns. */
@@ -99,7 +101,7 @@ function validateAndSave(db: Database, rec: DbRecord, finish: () => void): void 
       );
     },
     (text) => {
-      report(text);
+      report(Util.html(text));
       finish();
     },
   );
