@@ -35,9 +35,9 @@ function redrawSoon(): void {
   setTimeout(() => tableState().widget?.reload(), 0);
 }
 
-/** The store's text is shown as typed, not read as markup. */
+/** The heading, then the store's text as typed, not read as markup. */
 function saveFailed(text: string): string {
-  return xlate('Error saving record') + Util.html(text);
+  return `${xlate('Error saving record')}<br>${Util.html(text)}`;
 }
 
 /** Saves at once, without validation: the check boxes of editable Boolean columns. */
