@@ -11,24 +11,13 @@ import { makeStorageEnv } from './storage-env';
 import { app } from '../src/shell/app';
 import type { SqlService } from '../src/platform/sql';
 import type { StorageEnv } from './storage-env';
+import { day, fieldsA } from './storage-query-fields';
 
-const day = (n: number) => n * 86400000;
 const hour = 3600000;
 
 let env: StorageEnv;
 let a: Database;
 let b: Database;
-
-const fieldsA = [
-  { i: 'f1', n: 'Title', t: 'Text' },
-  { i: 'f2', n: 'Price', t: 'Number' },
-  { i: 'f3', n: 'Done', t: 'Boolean' },
-  { i: 'f4', n: 'Day', t: 'Date' },
-  { i: 'f5', n: 'At', t: 'Time' },
-  { i: 'f6', n: 'Kind', t: 'Choice', c: ['x', 'y'] },
-  { i: 'f7', n: 'Photo', t: 'Image' },
-  { i: 'f8', n: 'Note', t: 'Text' },
-];
 
 // rowid: f1, f2, f3, f4, f5, f6, f7, f8, R9
 const rowsA = [

@@ -9,21 +9,10 @@ import { filterCondition, select, selectionCondition } from '../src/storage/quer
 import { newNotes } from '../src/storage/queries/notes';
 import { filterTerms, sorterOrdering } from '../src/storage/queries/schemaView';
 import { kHex } from './storage-env';
+import { day, fieldsA } from './storage-query-fields';
 
 const A = kHex(0xa);
 const B = kHex(0xb);
-const day = (n: number) => n * 86400000;
-
-const fieldsA = [
-  { i: 'f1', n: 'Title', t: 'Text' },
-  { i: 'f2', n: 'Price', t: 'Number' },
-  { i: 'f3', n: 'Done', t: 'Boolean' },
-  { i: 'f4', n: 'Day', t: 'Date' },
-  { i: 'f5', n: 'At', t: 'Time' },
-  { i: 'f6', n: 'Kind', t: 'Choice', c: ['x', 'y'] },
-  { i: 'f7', n: 'Photo', t: 'Image' },
-  { i: 'f8', n: 'Note', t: 'Text' },
-];
 
 let a: Database;
 let b: Database;
