@@ -3,22 +3,14 @@ import { DB } from '../src/storage/DB';
 import type { Database } from '../src/storage/DB';
 import { getEmptyRecord, updateRecord } from '../src/storage/records';
 import { makeNodePlatform } from '../tests/helpers/node-platform';
+import { kItemFields } from './setup';
 import { startStore } from './store';
 
 async function itemsStore(): Promise<{ db: Database; dispose: () => void }> {
   const platform = makeNodePlatform();
   await startStore(platform);
   const db = await DB.createNewDB('Saved items', {
-    fields: JSON.stringify([
-      { i: 'f1', n: 'Title', t: 'Text' },
-      { i: 'f2', n: 'Price', t: 'Number' },
-      { i: 'f3', n: 'In stock', t: 'Boolean' },
-      { i: 'f4', n: 'Bought', t: 'Date' },
-      { i: 'f5', n: 'At', t: 'Time' },
-      { i: 'f6', n: 'Grade', t: 'Choice', c: ['A', 'B', 'C', 'D'] },
-      { i: 'f7', n: 'Note', t: 'Text' },
-      { i: 'f8', n: 'Weight', t: 'Number' },
-    ]),
+    fields: JSON.stringify(kItemFields),
   });
   return { db, dispose: () => platform.dispose() };
 }

@@ -10,6 +10,18 @@ import { loadCatalogue, startStore } from './store';
 export const kRecords = 100_000;
 export const kMakers = 1_000;
 
+/** The 8 mixed fields of the benchmark's records; f7 is the dynamic relation's source. */
+export const kItemFields = [
+  { i: 'f1', n: 'Title', t: 'Text' },
+  { i: 'f2', n: 'Price', t: 'Number' },
+  { i: 'f3', n: 'In stock', t: 'Boolean' },
+  { i: 'f4', n: 'Bought', t: 'Date' },
+  { i: 'f5', n: 'At', t: 'Time' },
+  { i: 'f6', n: 'Grade', t: 'Choice', c: ['A', 'B', 'C', 'D'] },
+  { i: 'f7', n: 'Maker name', t: 'Text' },
+  { i: 'f8', n: 'Weight', t: 'Number' },
+];
+
 export interface BenchStore {
   platform: NodePlatform;
   sql: RecordingSql;
@@ -35,16 +47,7 @@ export async function openBenchStore(): Promise<BenchStore> {
     ]),
   });
   const items = await DB.createNewDB('Items', {
-    fields: JSON.stringify([
-      { i: 'f1', n: 'Title', t: 'Text' },
-      { i: 'f2', n: 'Price', t: 'Number' },
-      { i: 'f3', n: 'In stock', t: 'Boolean' },
-      { i: 'f4', n: 'Bought', t: 'Date' },
-      { i: 'f5', n: 'At', t: 'Time' },
-      { i: 'f6', n: 'Grade', t: 'Choice', c: ['A', 'B', 'C', 'D'] },
-      { i: 'f7', n: 'Maker name', t: 'Text' },
-      { i: 'f8', n: 'Weight', t: 'Number' },
-    ]),
+    fields: JSON.stringify(kItemFields),
     relations: JSON.stringify([{ i: 'R9', n: 'Maker', t: makers.getId() }]),
     drelations: JSON.stringify([
       { i: 'D10', n: 'Named maker', t: makers.getId(), s: 'f7', d: 'f1' },
