@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './shell/shell.css';
+import './screens/ui/fieldControls.css';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOffline } from './platform/browser/offline';
 import { app } from './shell/app';

@@ -1,5 +1,4 @@
 // Value controls and display forms of field values as React elements; text is always rendered as text.
-import './fieldControls.css';
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { app } from '../shell/app';
