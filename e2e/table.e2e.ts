@@ -205,13 +205,37 @@ test('"Delete records" deletes every record of the view, not only the visible ro
   expect(await t.rows().count()).toBeLessThan(200);
   await t.openMenu();
   await t.menuEntry('Delete records').click();
-  await t.popups.expectQuestion('Delete all displayed records?');
+  await t.popups.expectQuestion('Delete all 200 displayed records?');
   await t.popups.answer('ok');
   await expect(t.info).toHaveText(/^Records 1 to \d+ of 100$/);
   expect(await t.shown('table_filter_mn')).toBe('Not filtered');
   await t.choose('table_filter_mn', 'Big');
+  // One empty state: the information line; neither the grid nor the page adds another text.
   await expect(t.info).toHaveText('No records (100)');
-  await expect(t.grid.getByText('No data to show')).toBeVisible();
+  await expect(t.grid.locator('.ag-header')).toBeVisible();
+  const shown = await page.locator('.orx-table-page').innerText();
+  expect(shown.match(/No records|No data to show|No Rows To Show/g)).toEqual(['No records']);
+});
+
+test('the delete question starts on Cancel: Enter and Escape keep every record', async ({
+  page,
+}) => {
+  const t = new TableScreen(page);
+  await t.open([people], 'People');
+  await t.choose('table_filter_mn', 'Adults');
+  for (const key of ['Enter', 'Escape']) {
+    await t.openMenu();
+    await t.menuEntry('Delete records').click();
+    await t.popups.expectQuestion('Delete all 2 displayed records?');
+    await expect(t.popups.cancel).toBeFocused();
+    await page.keyboard.press(key);
+    await expect(page.locator('#popup')).toBeHidden();
+    await expect(t.info).toHaveText('Records 1 to 2 of 2 (3)');
+  }
+  await t.openMenu();
+  await t.menuEntry('Delete records').click();
+  await t.popups.answer('ok');
+  await expect(t.info).toHaveText('Records 1 to 1 of 1');
 });
 
 test('"Delete records" that the store refuses says so, and every record stays', async ({

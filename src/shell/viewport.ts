@@ -26,11 +26,16 @@ function orientation(win: Window): number {
   return typeof legacy === 'number' ? legacy : 0;
 }
 
-function androidAbove43(): boolean {
+/**
+ * The orientation rewrite is a work-around for the embedded web views of the device builds; a browser
+ * (and a desktop window) lays the page out by itself, and a rewrite there zooms the page.
+ */
+function rewritesViewport(): boolean {
   const info = app.hasPlatform() ? app.platform.device.info() : null;
-  if (!info || info.platform !== 'Android' || !info.version) return false;
+  if (!info || info.platform === 'browser' || info.platform === 'desktop') return false;
+  if (info.platform !== 'Android' || !info.version) return true;
   const [major, minor] = info.version.split('.').map((p) => parseInt(p, 10) || 0);
-  return major > 4 || (major === 4 && (minor ?? 0) > 3);
+  return !(major > 4 || (major === 4 && (minor ?? 0) > 3));
 }
 
 /** The viewport description for an orientation: landscape swaps the device width and height. */
@@ -46,7 +51,7 @@ export function viewportContent(current: string, landscape: boolean): string {
 
 /** Called on every orientation change. */
 export function updateDimensions(win: Window = window): void {
-  if (androidAbove43()) return;
+  if (!rewritesViewport()) return;
   const meta = win.document.querySelector('meta[name=viewport]');
   if (!meta) return;
   const o = orientation(win);

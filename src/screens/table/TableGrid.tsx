@@ -14,7 +14,6 @@ import { AgGridReact } from 'ag-grid-react';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import type { DtColumn } from '../../model/Table';
 import type { FieldRecord } from '../../model/types';
-import { xlate } from '../../shell/Lang';
 import { GridController } from './gridController';
 import type { SortEntry } from './ordering';
 import { sortFromOrder } from './ordering';
@@ -85,6 +84,8 @@ export default function TableGrid(props: { setup: GridSetup }) {
         infiniteInitialRowCount={ctl.blockRows}
         rowHeight={ctl.rowPx}
         suppressCellFocus
+        // The information line says "No records"; the grid adds no empty text of its own.
+        suppressNoRowsOverlay
         suppressColumnVirtualisation
         suppressDragLeaveHidesColumns
         animateRows={false}
@@ -97,9 +98,6 @@ export default function TableGrid(props: { setup: GridSetup }) {
         onBodyScroll={() => ctl.updateInfo()}
         onModelUpdated={() => ctl.updateInfo()}
       />
-      {shown.loaded && shown.empty ? (
-        <div className="orx-grid-empty">{xlate('No data to show')}</div>
-      ) : null}
     </div>
   );
 }

@@ -31,11 +31,16 @@ export function editRecords(): void {
 export function deleteViewRecords(): void {
   const db = currentDb();
   if (!db) return;
-  if (db.getNumRec() === 0) {
+  if (db.getNumRec() <= 0) {
     report(xlate('No records to delete'));
     return;
   }
-  ask(xlate('Delete all displayed records?'), () => {
+  const n = db.getNumRec();
+  const question =
+    n === 1
+      ? xlate('Delete the displayed record?')
+      : Util.format(xlate('Delete all @ displayed records?'), n);
+  ask(Util.html(question), () => {
     const after = (): void => {
       void db.setSelectedFilter(null);
       updateTable();

@@ -136,7 +136,7 @@ export class GridController implements TableWidget {
       filtered: this.filtered,
       total: this.total,
     });
-    tableState().info.update((i) => ({ ...i, text, loaded: true, empty: this.filtered === 0 }));
+    tableState().info.update((i) => ({ ...i, text, loaded: true }));
   }
 
   /**

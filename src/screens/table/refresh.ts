@@ -21,7 +21,7 @@ export function dropWidget(): void {
   st.widget = null;
   st.afterDraw = [];
   st.grid.set(null);
-  st.info.set({ text: '', processing: false, loaded: false, empty: false });
+  st.info.set({ text: '', processing: false, loaded: false });
 }
 
 /** True while the widget was built for this database and its columns are still the view's. */
@@ -49,7 +49,7 @@ function buildWidget(db: Database): void {
   st.setup = setup;
   st.widget = null;
   st.afterDraw = [];
-  st.info.set({ text: xlate('Loading...'), processing: false, loaded: false, empty: false });
+  st.info.set({ text: xlate('Loading...'), processing: false, loaded: false });
   st.grid.set(setup);
 }
 

@@ -56,8 +56,6 @@ export interface InfoSnapshot {
   processing: boolean;
   /** The first page has arrived. */
   loaded: boolean;
-  /** The view holds no records. */
-  empty: boolean;
 }
 
 /** The cell being edited in place, with the row's record and the way to show a changed one. */
@@ -136,7 +134,7 @@ const withTable = Object.assign(app, {
       commands: kNoCommands,
     }),
     grid: new Store<GridSetup | null>(null),
-    info: new Store<InfoSnapshot>({ text: '', processing: false, loaded: false, empty: false }),
+    info: new Store<InfoSnapshot>({ text: '', processing: false, loaded: false }),
     editing: new Store<EditCell | null>(null),
     layout: new Store<LayoutState>({
       compact: false,

@@ -8,6 +8,7 @@ import { DialogBody, DialogFooter } from './DialogParts';
 import { MessageBody } from './markup';
 import { PopupFrame } from './PopupFrame';
 import { report } from './popups';
+import { useEscape } from './useEscape';
 import { lifecycle, useOverlay } from './useOverlay';
 import './popups.css';
 
@@ -35,6 +36,7 @@ function MessageBox() {
 function QuestionBox() {
   const s = useOverlay('ask');
   const events = useMemo(() => lifecycle('ask'), []);
+  useEscape(s?.open === true, s?.cancel);
   return (
     <IonModal
       id="popup"
@@ -75,6 +77,7 @@ function QuestionBox() {
 function DialogPopup() {
   const s = useOverlay('dialog');
   const events = useMemo(() => lifecycle('dialog'), []);
+  useEscape(s?.open === true, s?.cancel);
   return (
     <IonModal
       id="dialog"

@@ -132,11 +132,19 @@ export function ask(
   openPopup(popup);
 }
 
+/** A question with an input starts in it; any other starts on Cancel, so Enter never confirms by chance. */
 function focusFirstInput(): void {
   const box = document.getElementById('popup');
   const input =
     box?.querySelector<HTMLInputElement>('input[type=text]') ??
     box?.querySelector<HTMLInputElement>('input[type=password]');
   if (input) input.focus();
+  else focusButton(box?.querySelector<HTMLElement>('.cancel_btn') ?? null);
   focusBodyIfNone();
+}
+
+/** The framework's button draws its native button in its shadow tree; that one takes the focus. */
+function focusButton(button: HTMLElement | null): void {
+  const inner = button?.shadowRoot?.querySelector<HTMLElement>('button') ?? button;
+  inner?.focus();
 }
