@@ -1,6 +1,5 @@
 // Value controls and display forms of field values as React elements; text is always rendered as text.
-import { useRef } from 'react';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { app } from '../shell/app';
 import { xlate } from '../shell/Lang';
 import type { Database } from '../storage/Database';
@@ -36,11 +35,7 @@ function controlFor(type: FieldType): {
   role?: string;
 } {
   const kind = typeInfo(type).input ?? 'text';
-  if (
-    kind === 'number' &&
-    typeof navigator !== 'undefined' &&
-    /\bEdge\//.test(navigator.userAgent)
-  ) {
+  if (kind === 'number' && app.oldEdge) {
     return { kind: 'text', pattern: '[-+]?[0-9]*[.,]?[0-9]*([eE][-+]?[0-9]+)?' };
   }
   if (kind === 'date' && app.msie) return { kind: 'text', role: 'datepicker' };
@@ -55,15 +50,18 @@ interface ClearableProps {
   multiLine?: boolean;
 }
 
+// The button sits beside its control, so it finds it without a ref.
+function clear(e: MouseEvent<HTMLButtonElement>): void {
+  const control = e.currentTarget.parentElement?.querySelector<
+    HTMLInputElement | HTMLTextAreaElement
+  >('input, textarea');
+  if (control) control.value = '';
+}
+
 /** A single-line input (or a text area) with a clear button; uncontrolled, read back by the screens. */
 function ClearableInput(props: ClearableProps) {
-  const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const clear = () => {
-    if (ref.current) ref.current.value = '';
-  };
   const control = controlFor(props.type);
   const common = {
-    ref,
     className: markerClass(props.mini),
     'data-col': props.fieldId,
     defaultValue: props.text === '' ? undefined : props.text,

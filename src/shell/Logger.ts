@@ -1,7 +1,7 @@
 // The log: levels, console output and the optional log file written in quiet-time batches.
 import { app } from './app';
 import { Util } from './Util';
-import { FileUtil } from '../files/FileUtil';
+import { errMessage } from '../files/file-messages';
 import { FileError, FileErrorCode } from '../platform/files';
 
 export type LogLevel = 0 | 1 | 2 | 3 | 4;
@@ -43,7 +43,7 @@ export function usDateTime(d: Date): string {
 }
 
 function errText(err: unknown): string {
-  return err instanceof FileError ? FileUtil.errMessage(err.code) : Util.errorMessage(err);
+  return err instanceof FileError ? errMessage(err.code) : Util.errorMessage(err);
 }
 
 function toConsole(level: LogLevel, line: string): void {

@@ -33,6 +33,8 @@ export const app = {
   kExtSet_Image: new Set(['jpg', 'jpeg', 'png']),
   kExtSet_Sound: new Set(['wav', 'amr', 'mp3', 'm4a']),
   msie: false,
+  /** The older Edge browser lacks the number input; start-up tells. */
+  oldEdge: false,
 
   /** Hands the app its platform services; only start-up and tests call it. */
   usePlatform(platform: Platform): void {

@@ -15,6 +15,7 @@ export function startupHooks(win: Window, mountPages: () => void): StartupHooks 
   let mounted = false;
   return {
     installGlobals() {
+      app.oldEdge = /\bEdge\//.test(win.navigator.userAgent);
       if (app.platformName() !== 'desktop') installErrorHook(win);
       installAdaptations(win.document);
       win.addEventListener('orientationchange', () => updateDimensions(win));

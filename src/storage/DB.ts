@@ -26,4 +26,5 @@ export type {
 } from './kinds';
 export { StoredJson } from './kinds';
 export type { CatalogueRow, SchemaInput } from './schema';
+export { storageType } from './sqlTypes';
 export type { TxEntry, TxFail, TxHandle, TxResult, TxWin } from './transaction';

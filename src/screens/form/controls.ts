@@ -4,7 +4,7 @@ import { ParseError } from '../../model/fieldValues';
 import type { FieldValue } from '../../model/fieldValues';
 import { xlate } from '../../shell/Lang';
 import { Util } from '../../shell/Util';
-import { storageType } from '../../storage/sqlTypes';
+import { storageType } from '../../storage/DB';
 
 export type ValueElement = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 

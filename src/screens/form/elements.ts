@@ -3,7 +3,7 @@ import type { RelatedField } from '../../model/DbField';
 import { DbField, isRelatedField } from '../../model/DbField';
 import type { Form } from '../../model/Form';
 import { Note } from '../../model/Note';
-import type { KindObject } from '../../storage/kinds';
+import type { KindObject } from '../../storage/DB';
 
 export type FormElement =
   | { kind: 'note'; id: string; note: Note }

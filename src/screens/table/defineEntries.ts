@@ -4,7 +4,7 @@ import { Drelation } from '../../model/Drelation';
 import { Relation } from '../../model/Relation';
 import type { Table } from '../../model/Table';
 import type { Database } from '../../storage/Database';
-import { DBCore } from '../../storage/DBCore';
+import { DB } from '../../storage/DB';
 
 export interface ViewEntry {
   id: string;
@@ -28,7 +28,7 @@ export function viewEntries(db: Database): ViewEntry[] {
     out.push({ id, relation: null, name: db.getDerive(id)?.getName() ?? id, editable: false });
   for (const rel of db.allRelations(true)) {
     if (!(rel instanceof Relation || rel instanceof Drelation)) continue;
-    const target = DBCore.getById(rel.getTargetId());
+    const target = DB.getById(rel.getTargetId());
     const relId = rel.getId();
     if (!target || relId === null) continue;
     for (const f of target.getFields()) {

@@ -3,7 +3,7 @@ import { DbField } from '../../model/DbField';
 import type { FieldRecord } from '../../model/types';
 import { Logger } from '../../shell/Logger';
 import type { Database } from '../../storage/Database';
-import { DBCore } from '../../storage/DBCore';
+import { DB } from '../../storage/DB';
 import { tableState } from './tableState';
 
 export interface FileRef {
@@ -12,7 +12,7 @@ export interface FileRef {
 }
 
 function listed(db: Database | null): Database | null {
-  return db && DBCore.getById(db.getId()) === db ? db : null;
+  return db && DB.getById(db.getId()) === db ? db : null;
 }
 
 /**

@@ -1,5 +1,5 @@
 // The page request the query compiler answers, built from the rows the grid wants and its ordering.
-import type { DtRequest } from '../../storage/queries/dtData';
+import type { DtRequest } from '../../storage/queries';
 import type { DtOrder } from './widget';
 
 /**
