@@ -9,8 +9,8 @@ installDocumentStandIn();
 const { uiState } = await import('../src/screens/ui/uiState');
 const { deleteDatabase } = await import('../src/screens/dblist/deleteDatabase');
 const { listStore } = await import('../src/screens/dblist/listState');
-const ui = uiState();
-const views = popupViews(ui);
+let ui = uiState();
+let views = popupViews(ui);
 
 const labels = () => JSON.stringify(listStore().get().rows);
 const message = () => ui.overlays.get().mbox;
@@ -19,6 +19,8 @@ describe('deleting a database', () => {
   let env: StorageEnv;
   beforeEach(async () => {
     env = makeStorageEnv();
+    ui = uiState();
+    views = popupViews(ui);
     await env.init();
   });
   afterEach(() => env.dispose());

@@ -1,4 +1,4 @@
-// Shared set-up of the storage tests: a fresh Node platform, the store, raw SQL access and captured log lines.
+// Shared set-up of the storage tests: a fresh app state and Node platform, the store, raw SQL access and captured log lines.
 import { vi } from 'vitest';
 import { app } from '../src/shell/app';
 import { Logger } from '../src/shell/Logger';
@@ -19,6 +19,7 @@ export interface StorageEnv {
 }
 
 export function makeStorageEnv(opts: NodePlatformOptions = {}): StorageEnv {
+  app.reset();
   const platform = makeNodePlatform(opts);
   app.usePlatform(platform);
   app.storageDirUrl = platform.tmpUrl + 'OrxData/';

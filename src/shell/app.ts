@@ -2,6 +2,14 @@
 import type { Platform } from '../platform/platform';
 import type { PlatformName } from '../platform/device';
 import type { Navigator } from './nav';
+import type { LocationState } from './location';
+import type { UiState } from '../screens/ui/uiState';
+import type { Store } from '../screens/ui/store';
+import type { TableScreenState } from '../screens/table/tableState';
+import type { FormScreenState } from '../screens/form/formState';
+import type { FieldEdit } from '../screens/field/fieldState';
+import type { SchemaRun } from '../screens/schema/schemaState';
+import type { ListSnapshot } from '../screens/dblist/listState';
 
 /** The current database as the state knows it; the storage engine supplies the real class. */
 export interface AppDatabase {
@@ -14,14 +22,26 @@ interface SavedState {
   state: unknown;
 }
 
+/** The run state of the shell and the screens: one typed slot each, made on first use. */
+export interface AppSlots {
+  location: LocationState;
+  ui: UiState;
+  table: TableScreenState;
+  formScreen: FormScreenState;
+  fieldEd: FieldEdit;
+  schema: SchemaRun;
+  dblist: Store<ListSnapshot>;
+}
+
 interface AppState {
   platform: Platform | null;
   nav: Navigator | null;
   db: AppDatabase | null;
   stack: SavedState[];
+  slots: Partial<AppSlots>;
 }
 
-const state: AppState = { platform: null, nav: null, db: null, stack: [] };
+const state: AppState = { platform: null, nav: null, db: null, stack: [], slots: {} };
 
 export const app = {
   version: '1.7.3',
@@ -74,6 +94,21 @@ export const app = {
     if (!top) throw new Error('popState without pushState');
     state.db = top.db;
     return top.state as T;
+  },
+
+  /** The slot's state; `make` gives its first value, on first use after start or `reset`. */
+  slot<K extends keyof AppSlots>(name: K, make: () => AppSlots[K]): AppSlots[K] {
+    const held = state.slots[name];
+    if (held !== undefined) return held as AppSlots[K];
+    const made = make();
+    state.slots[name] = made;
+    return made;
+  },
+  /** Back to the state of a fresh start (the platform and the navigator stay); tests call it. */
+  reset(): void {
+    state.db = null;
+    state.stack = [];
+    state.slots = {};
   },
 
   registerInit(fn: () => void): void {

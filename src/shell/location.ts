@@ -4,7 +4,7 @@ import { app } from './app';
 import { Logger } from './Logger';
 import { storeFlag } from './settings';
 
-interface LocationState {
+export interface LocationState {
   coords: Coordinates | null;
   watch: number | null;
   /** A fix has come in since tracking started. */
@@ -15,18 +15,12 @@ interface LocationState {
   notify: ((text: string) => void) | null;
 }
 
-const withLoc = Object.assign(app, {
-  location: {
-    coords: null,
-    watch: null,
-    fixed: false,
-    watchReported: false,
-    notify: null,
-  } as LocationState,
-});
+function fresh(): LocationState {
+  return { coords: null, watch: null, fixed: false, watchReported: false, notify: null };
+}
 
 function state(): LocationState {
-  return withLoc.location;
+  return app.slot('location', fresh);
 }
 
 /** Lets the interface show location errors (the shell cannot open popups itself). */

@@ -11,12 +11,8 @@ export interface ListSnapshot {
   rows: Row[];
 }
 
-const withList = Object.assign(app, {
-  dblist: new Store<ListSnapshot>({ rev: 0, rows: [] }),
-});
-
 export function listStore(): Store<ListSnapshot> {
-  return withList.dblist;
+  return app.slot('dblist', () => new Store<ListSnapshot>({ rev: 0, rows: [] }));
 }
 
 /** Rebuilds the list from the catalogue as it stands now. */

@@ -14,17 +14,12 @@ export interface FieldEdit {
   rev: Store<number>;
 }
 
-const withField = Object.assign(app, {
-  fieldEd: {
-    copy: null,
-    db: null,
-    storedName: null,
-    rev: new Store(0),
-  } satisfies FieldEdit as FieldEdit,
-});
+function fresh(): FieldEdit {
+  return { copy: null, db: null, storedName: null, rev: new Store(0) };
+}
 
 export function fieldEdit(): FieldEdit {
-  return withField.fieldEd;
+  return app.slot('fieldEd', fresh);
 }
 
 /** Draws the content again from the working copy. */

@@ -46,8 +46,13 @@ export interface FormRun {
   skipRefresh: boolean;
 }
 
-const withForm = Object.assign(app, {
-  formScreen: {
+export interface FormScreenState {
+  view: Store<FormView>;
+  run: FormRun;
+}
+
+function fresh(): FormScreenState {
+  return {
     view: new Store<FormView>({
       db: null,
       form: null,
@@ -56,16 +61,16 @@ const withForm = Object.assign(app, {
       total: 0,
       rev: 0,
     }),
-    run: { entryPage: 'form', skipRefresh: false } as FormRun,
-  },
-});
+    run: { entryPage: 'form', skipRefresh: false },
+  };
+}
 
 export function formStore(): Store<FormView> {
-  return withForm.formScreen.view;
+  return app.slot('formScreen', fresh).view;
 }
 
 export function formRun(): FormRun {
-  return withForm.formScreen.run;
+  return app.slot('formScreen', fresh).run;
 }
 
 export function current(): FormView {

@@ -26,17 +26,17 @@ export interface SchemaRun {
   lastType: FieldType;
 }
 
-const withSchema = Object.assign(app, {
-  schema: {
+function fresh(): SchemaRun {
+  return {
     rev: new Store(0),
     typePopup: new Store(null),
     relPopup: new Store(null),
     lastType: 'Number',
-  } satisfies SchemaRun as SchemaRun,
-});
+  };
+}
 
 export function schemaRun(): SchemaRun {
-  return withSchema.schema;
+  return app.slot('schema', fresh);
 }
 
 /** Redraws the page from the current database. */

@@ -111,8 +111,8 @@ const kNoCommands: Record<CommandId, boolean> = {
 
 const kEmptySelector: SelectorState = { options: [], value: null, disabled: true };
 
-const withTable = Object.assign(app, {
-  table: {
+function fresh(): TableScreenState {
+  return {
     view: null,
     setup: null,
     widget: null,
@@ -142,9 +142,9 @@ const withTable = Object.assign(app, {
       fullscreen: false,
       barsShown: true,
     }),
-  } satisfies TableScreenState as TableScreenState,
-});
+  };
+}
 
 export function tableState(): TableScreenState {
-  return withTable.table;
+  return app.slot('table', fresh);
 }

@@ -15,18 +15,18 @@ export interface UiState {
   cbInd: boolean | null;
 }
 
-const withUi = Object.assign(app, {
-  ui: {
+function fresh(): UiState {
+  return {
     chain: new PopupChain(),
     overlays: new Store<OverlayState>({ mbox: null, ask: null, dialog: null, sel: null }),
     editor: new Store<EditorState | null>(null),
     questions: 0,
     cbInd: null,
-  } satisfies UiState as UiState,
-});
+  };
+}
 
 export function uiState(): UiState {
-  return withUi.ui;
+  return app.slot('ui', fresh);
 }
 
 /** Replaces one overlay's state, but only while it still belongs to the given owner. */
