@@ -46,7 +46,7 @@ describe('on a copy of the packs', () => {
     [
       'English keys out of order',
       'en',
-      (t: string) => t.replace('"Camera"\n"Cancel"', '"Cancel"\n"Camera"'),
+      (t: string) => t.replace('"Camera"\n', '').replace('"Cancel"\n', '"Cancel"\n"Camera"\n'),
       /en line \d+: "Camera" is out of order/,
     ],
     [

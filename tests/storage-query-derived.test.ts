@@ -4,37 +4,12 @@ import { Filter } from '../src/model/Filter';
 import { registerSchemaKinds } from '../src/model/registerKinds';
 import { Sorter } from '../src/model/Sorter';
 import { DB } from '../src/storage/DB';
-import type { Database, KindJson, KindObject } from '../src/storage/DB';
+import type { Database } from '../src/storage/DB';
 import type { QueryRecord } from '../src/storage/queries';
 import { getAggregates, getRecDerives, getRecOffset, getRecords } from '../src/storage/queries';
+import { num, op, ref, txt } from './helpers/terms';
 import { makeStorageEnv } from './storage-env';
 import type { StorageEnv } from './storage-env';
-
-/**
- * A derived field whose SQL text is given in its JSON ("sql", result type "rt"): the part of the
- * derived field interface the compiler reads, until the expression model builds the text itself.
- */
-class BuiltDerive implements KindObject {
-  constructor(private readonly json: KindJson) {}
-  getId(): string | null {
-    return typeof this.json.i === 'string' ? this.json.i : null;
-  }
-  setId(id: string): void {
-    this.json.i = id;
-  }
-  getName(): string {
-    return String(this.json.n ?? '');
-  }
-  getType(): string {
-    return String(this.json.rt ?? '');
-  }
-  getSql(): string | null {
-    return typeof this.json.sql === 'string' ? this.json.sql : null;
-  }
-  toJSON(): KindJson {
-    return this.json;
-  }
-}
 
 let env: StorageEnv;
 let a: Database;
@@ -42,7 +17,6 @@ let b: Database;
 
 beforeAll(async () => {
   registerSchemaKinds();
-  DB.kDB_Objects.register('derives', (_db, json) => new BuiltDerive(json));
   env = makeStorageEnv();
   await env.init();
   b = await DB.createNewDB('B', { fields: '[{"i":"f1","n":"Name","t":"Text"}]' });
@@ -54,9 +28,14 @@ beforeAll(async () => {
     relations: JSON.stringify([{ i: 'R9', n: 'Maker', t: b.getId() }]),
     drelations: JSON.stringify([{ i: 'D10', n: 'Same', t: b.getId(), s: 'f1', d: 'f1' }]),
     derives: JSON.stringify([
-      { i: 'd20', n: 'Double', rt: 'Number', sql: '(t.f2*2)' },
-      { i: 'd21', n: 'Label', rt: 'Text', sql: "(t.f1||'-'||R9.f1)" },
-      { i: 'd22', n: 'Unfinished', rt: 'Number' },
+      { i: 'd20', n: 'Double', f: ['f2'], ct: op('mult', ref('f2'), num(2)) },
+      {
+        i: 'd21',
+        n: 'Label',
+        f: ['f1', 'R9_f1'],
+        ct: op('join', ref('f1'), txt('-'), ref('R9_f1')),
+      },
+      { i: 'd22', n: 'Unfinished', f: ['f2'], ct: op('add', ref('f2'), { type: '' }) },
     ]),
   });
   await env.raw(
@@ -64,11 +43,7 @@ beforeAll(async () => {
     `INSERT INTO ${a.getSqlTableName()} (f1,f2,R9) VALUES ('x',1,1),('apple',4,2),('z',3,NULL)`,
   );
 });
-afterAll(() => {
-  DB.kDB_Objects.unregister('derives');
-  registerSchemaKinds();
-  env.dispose();
-});
+afterAll(() => env.dispose());
 
 function records(): Promise<QueryRecord[]> {
   return new Promise((resolve, reject) =>
@@ -139,9 +114,11 @@ describe('values of a record being edited', () => {
   it('reports a failing computation with its prefix', async () => {
     const c = await DB.createNewDB('C', {
       fields: '[{"i":"f1","t":"Number"}]',
-      derives: '[{"i":"d2","rt":"Number","sql":"(nosuchfunction(t.f1))"}]',
+      derives: JSON.stringify([{ i: 'd2', f: ['f1'], ct: op('last', ref('f1')) }]),
     });
+    // "last" reads the record table itself, which is gone.
+    await env.raw('DROP TABLE ' + c.getSqlTableName());
     const text = await derives(c, { f1: 1 }).catch((e: unknown) => String(e));
-    expect(text).toMatch(/^Error computing derived fields\. .*nosuchfunction/);
+    expect(text).toMatch(/^Error computing derived fields\. .*no such table/);
   });
 });

@@ -38,6 +38,13 @@ function objectName(obj: unknown): string {
     : '';
 }
 
+/** The field whose form a column's values take: a field, or a derived field's display form. */
+function columnField(obj: unknown): DbField | null {
+  if (obj instanceof DbField) return obj;
+  const view = (obj as { asField?: unknown } | null)?.asField;
+  return typeof view === 'function' ? (view.call(obj) as DbField) : null;
+}
+
 function isSorter(s: unknown): s is Pick<Sorter, 'getOrdering'> {
   return typeof (s as { getOrdering?: unknown } | null)?.getOrdering === 'function';
 }
@@ -61,13 +68,15 @@ export class Table extends FieldSet {
         this.removeId(id);
         continue;
       }
-      if (obj instanceof DbField) {
-        const cell = cellPlan(obj, Boolean(this.getProp(id, 'e')));
+      const field = columnField(obj);
+      if (field) {
+        const own = obj instanceof DbField;
+        const cell = cellPlan(field, own && Boolean(this.getProp(id, 'e')));
         columns.push({
           data: id,
-          title: obj.getName(),
-          sortable: obj.isSortable(),
-          type: obj.getDtType(),
+          title: objectName(obj),
+          sortable: field.isSortable(),
+          type: field.getDtType(),
           width: '10em',
           visible: true,
           className: cell.className,
@@ -138,7 +147,7 @@ export class Table extends FieldSet {
       if (!this.hasFieldId(c.data)) return false;
       const obj = this.db?.getField(c.data) ?? null;
       if (!obj) return false;
-      const type = obj instanceof DbField ? obj.getDtType() : 'string';
+      const type = columnField(obj)?.getDtType() ?? 'string';
       return objectName(obj) === c.title && type === c.type;
     });
   }

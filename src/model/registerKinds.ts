@@ -22,6 +22,7 @@ declare module '../storage/kinds' {
     sorters: Sorter;
     relations: Relation;
     drelations: Drelation;
+    derives: Derive;
   }
 }
 
@@ -35,7 +36,5 @@ export function registerSchemaKinds(): void {
   kinds.register('sorters', (db, json) => Sorter.create(db, json));
   kinds.register('relations', (db, json) => new Relation(db, json));
   kinds.register('drelations', (db, json) => new Drelation(db, json));
-  // The expression model of derived fields registers its own class over this one.
-  if (!kinds.isRegistered('derives'))
-    kinds.register('derives', (db, json) => Derive.create(db, json));
+  kinds.register('derives', (db, json) => Derive.create(db, json));
 }

@@ -74,7 +74,7 @@ export function cellPlan(field: DbField, edit: boolean): CellPlan {
   }
 }
 
-/** A column object that offers no field interface (a derived field before its expression model): its value as text. */
+/** A column object that offers no field form: its value as text. */
 export const kPlainCell: CellPlan = { render: whenShown((v) => (v === null ? '' : String(v))) };
 
 /** A printable table: a header of names and one row per record, values in display form. */
