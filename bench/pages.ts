@@ -4,6 +4,7 @@ import type { DtRequest, DtRequestOrder } from '../src/storage/queries';
 import { getDtData } from '../src/storage/queries';
 import type { RawEngine } from './rawEngine';
 import type { BenchStore } from './setup';
+import { kRecords } from './setup';
 import { median, timeRuns } from './stats';
 
 export interface PageCase {
@@ -11,6 +12,8 @@ export interface PageCase {
   start: number;
   search: Record<string, string>;
   order: DtRequestOrder[];
+  /** Rows asked for; 0 asks for the count only. */
+  length?: number;
 }
 
 export interface PageResult {
@@ -23,7 +26,7 @@ export interface PageResult {
   statements: string[];
 }
 
-export const kWarmUp = 3;
+export const kWarmUp = Number(process.env.BENCH_WARMUP ?? 3);
 
 const kColumns = ['f1', 'f2', 'f3', 'f4', 'f5', 'f6', 'f7', 'f8', 'rowid'];
 
@@ -41,8 +44,16 @@ export function pageCases(): PageCase[] {
   ];
   const labels = ['unfiltered', 'includes "common"', 'sorted by grade, price desc'];
   const out: PageCase[] = [];
-  for (const start of [0, 90_000])
+  // The first page, the middle and 99 % depth.
+  for (const start of [0, Math.floor(kRecords / 2), Math.floor(kRecords * 0.99)])
     variants.forEach((v, i) => out.push({ ...v, start, name: `offset ${start}, ${labels[i]}` }));
+  out.push({
+    name: 'count only, includes "common"',
+    start: 0,
+    search: { f1: 'common' },
+    order: [],
+    length: 0,
+  });
   return out;
 }
 
@@ -50,7 +61,7 @@ function request(c: PageCase, draw: number): DtRequest {
   return {
     draw,
     start: c.start,
-    length: 50,
+    length: c.length ?? 50,
     search: { value: '' },
     columns: kColumns.map((data) => ({
       data,

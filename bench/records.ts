@@ -3,25 +3,35 @@ import { DB } from '../src/storage/DB';
 import type { Database } from '../src/storage/DB';
 import { getEmptyRecord, updateRecord } from '../src/storage/records';
 import { makeNodePlatform } from '../tests/helpers/node-platform';
-import { kItemFields } from './setup';
-import { startStore } from './store';
+import { fillItems, kItemFields } from './setup';
+import { loadCatalogue, startStore } from './store';
 
-async function itemsStore(): Promise<{ db: Database; dispose: () => void }> {
+async function itemsStore(prefill: number): Promise<{ db: Database; dispose: () => void }> {
   const platform = makeNodePlatform();
   await startStore(platform);
-  const db = await DB.createNewDB('Saved items', {
+  const made = await DB.createNewDB('Saved items', {
     fields: JSON.stringify(kItemFields),
   });
+  if (prefill > 0) {
+    // The generator also fills a relation column the saved items lack.
+    const tx = await platform.sql.begin();
+    await tx.execute(`ALTER TABLE ${made.getSqlTableName()} ADD COLUMN R9 INTEGER`);
+    await tx.execute(fillItems(made.getSqlTableName(), prefill));
+    await tx.commit();
+    await loadCatalogue();
+  }
+  const db = DB.getById(made.getId()) as Database;
   return { db, dispose: () => platform.dispose() };
 }
 
 /**
- * Saves n new records of 8 mixed fields through `updateRecord`, one after the other, on a store of
+ * Saves n new records of 8 mixed fields through `updateRecord`, one after the other, into a table of
+ * `prefill` generated records on a store of
  * its own (it takes over the app's platform, so run it after the other measurements).
  * Resolves with the records saved per second.
  */
-export async function benchUpdateRecords(n: number): Promise<number> {
-  const { db, dispose } = await itemsStore();
+export async function benchUpdateRecords(n: number, prefill = 0): Promise<number> {
+  const { db, dispose } = await itemsStore(prefill);
   try {
     const t0 = performance.now();
     for (let i = 1; i <= n; i++) {
@@ -39,7 +49,8 @@ export async function benchUpdateRecords(n: number): Promise<number> {
       await updateRecord(db, rec);
     }
     const seconds = (performance.now() - t0) / 1000;
-    if (db.getNumRecTotal() !== n) throw new Error(`saved ${db.getNumRecTotal()} of ${n} records`);
+    if (db.getNumRecTotal() !== n + prefill)
+      throw new Error(`saved ${db.getNumRecTotal() - prefill} of ${n} records`);
     return n / seconds;
   } finally {
     dispose();

@@ -6,15 +6,20 @@ import { kMakers, kRecords, openBenchStore } from './setup';
 import { ms } from './stats';
 import { benchTablePage } from './tablePage';
 
-const kRuns = 15;
+const kRuns = Number(process.env.BENCH_RUNS ?? 15);
 
 async function recordSaves(): Promise<string> {
   const file = new URL('./records.ts', import.meta.url);
   if (!fs.existsSync(file)) return 'not measured: bench/records.ts is not there yet';
-  const mod = (await import(file.href)) as { benchUpdateRecords?: (n: number) => unknown };
+  const mod = (await import(file.href)) as {
+    benchUpdateRecords?: (n: number, prefill?: number) => unknown;
+  };
   if (typeof mod.benchUpdateRecords !== 'function') return 'not measured: no benchUpdateRecords';
-  const result = await mod.benchUpdateRecords(10_000);
-  return typeof result === 'number' ? `${Math.round(result)} records/s` : JSON.stringify(result);
+  const rate = (r: unknown) =>
+    typeof r === 'number' ? `${Math.round(r)} records/s` : JSON.stringify(r);
+  const empty = rate(await mod.benchUpdateRecords(10_000));
+  const full = rate(await mod.benchUpdateRecords(10_000, kRecords));
+  return `into an empty table ${empty}, into one of ${kRecords.toLocaleString('en')} ${full}`;
 }
 
 async function main(): Promise<void> {
@@ -56,10 +61,14 @@ async function main(): Promise<void> {
   );
   engine.close();
   store.platform.dispose();
-  console.log('\nThe table page in headless Chromium on OPFS:');
-  for (const line of await benchTablePage()) console.log('  ' + line);
+  if (process.env.BENCH_SKIP_BROWSER) console.log('\nThe table page in Chromium: skipped');
+  else {
+    console.log('\nThe table page in headless Chromium on OPFS:');
+    for (const line of await benchTablePage()) console.log('  ' + line);
+  }
   // Last: it takes over the app's platform with a store of its own.
-  console.log(`\n10,000 new records through updateRecord: ${await recordSaves()}`);
+  if (!process.env.BENCH_SKIP_SAVES)
+    console.log(`\n10,000 new records through updateRecord: ${await recordSaves()}`);
 }
 
 main().catch((e: unknown) => {

@@ -1,4 +1,4 @@
-// The benchmark's store: 100,000 records of 8 mixed fields linked to 1,000 makers, loaded in bulk.
+// The benchmark's store: 100,000 records (or BENCH_RECORDS) of 8 mixed fields linked to 1,000 makers, loaded in bulk.
 import { DB } from '../src/storage/DB';
 import type { Database } from '../src/storage/DB';
 import { makeNodePlatform } from '../tests/helpers/node-platform';
@@ -7,7 +7,8 @@ import type { RecordingSql } from './recordingSql';
 import { recordingSql } from './recordingSql';
 import { loadCatalogue, startStore } from './store';
 
-export const kRecords = 100_000;
+/** Records of the benchmark's main database; BENCH_RECORDS sets another number (1000000 for the large runs). */
+export const kRecords = Number(process.env.BENCH_RECORDS ?? 100_000);
 export const kMakers = 1_000;
 
 /** The 8 mixed fields of the benchmark's records; f7 is the dynamic relation's source. */
@@ -33,6 +34,17 @@ export interface BenchStore {
 
 const counter = (n: number) =>
   `WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n+1 FROM c WHERE n<${n}) `;
+
+/** One statement that fills the items' record table with n generated records. */
+export function fillItems(table: string, n: number): string {
+  return (
+    `INSERT INTO ${table} (f1,f2,f3,f4,f5,f6,f7,f8,R9) ${counter(n)}` +
+    `SELECT 'Item ' || n || CASE WHEN n % 20 = 0 THEN ' rare' ELSE ' common' END,` +
+    ` (n * 7919 % 100000) / 100.0, n % 2, (18000 + n % 3650) * 86400000,` +
+    ` (n * 37 % 86400) * 1000, n % 4, 'Maker ' || (n * 13 % ${kMakers + 100} + 1),` +
+    ` CASE WHEN n % 10 = 0 THEN NULL ELSE n % 500 END, n % ${kMakers} + 1 FROM c`
+  );
+}
 
 export async function openBenchStore(): Promise<BenchStore> {
   const base = makeNodePlatform();
@@ -68,11 +80,7 @@ export async function openBenchStore(): Promise<BenchStore> {
   await raw(
     `INSERT INTO ${makers.getSqlTableName()} (f1,f2) ${counter(kMakers)}` +
       `SELECT 'Maker ' || n, CASE n % 3 WHEN 0 THEN 'DE' WHEN 1 THEN 'FR' ELSE 'IT' END FROM c`,
-    `INSERT INTO ${items.getSqlTableName()} (f1,f2,f3,f4,f5,f6,f7,f8,R9) ${counter(kRecords)}` +
-      `SELECT 'Item ' || n || CASE WHEN n % 20 = 0 THEN ' rare' ELSE ' common' END,` +
-      ` (n * 7919 % 100000) / 100.0, n % 2, (18000 + n % 3650) * 86400000,` +
-      ` (n * 37 % 86400) * 1000, n % 4, 'Maker ' || (n * 13 % ${kMakers + 100} + 1),` +
-      ` CASE WHEN n % 10 = 0 THEN NULL ELSE n % 500 END, n % ${kMakers} + 1 FROM c`,
+    fillItems(items.getSqlTableName(), kRecords),
   );
   // Loading again gives the record counts as start-up reads them.
   await loadCatalogue();

@@ -14,7 +14,7 @@ import { quote } from '../src/storage/quote';
 import { getDtData } from '../src/storage/queries';
 import { openRawCopy } from './rawEngine';
 import type { RawEngine } from './rawEngine';
-import { kRecords, openBenchStore } from './setup';
+import { fillItems, kRecords, openBenchStore } from './setup';
 import { median, ms } from './stats';
 
 const kRuns = 7;
@@ -31,8 +31,11 @@ function literal(v: unknown): string {
   return typeof v === 'number' ? String(v) : quote(String(v));
 }
 
-/** The store as statements: each table's definition, then its rows in inserts of 2,000. */
-function dump(engine: RawEngine): string[] {
+/**
+ * The store as statements: each table's definition, then its rows in inserts of 2,000; the rows of
+ * `generated` come from its own statement instead (a million records do not fit one page call).
+ */
+function dump(engine: RawEngine, generated: string, fill: string): string[] {
   const out: string[] = [];
   const tables = engine.run(
     "SELECT name, sql FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%'",
@@ -40,6 +43,10 @@ function dump(engine: RawEngine): string[] {
   for (const t of tables) {
     const name = String(t.name);
     out.push(String(t.sql));
+    if (name === generated) {
+      out.push(fill);
+      continue;
+    }
     const rows = engine.run(`SELECT * FROM ${name}`);
     if (!rows.length) continue;
     const cols = Object.keys(rows[0]);
@@ -159,6 +166,34 @@ function jumpToEnd(page: Page, last: number): Promise<number> {
   );
 }
 
+/** Milliseconds from a tap on a column header to the first row drawn in the new order. */
+function tapHeader(page: Page, colId: string): Promise<number> {
+  return page.evaluate(
+    (col) =>
+      new Promise<number>((resolve) => {
+        const first = (): string =>
+          document
+            .querySelector('.orx-table-page .ag-row[row-index="0"] .ag-cell')
+            ?.textContent?.trim() ?? '';
+        const before = first();
+        const t0 = performance.now();
+        const obs = new MutationObserver(() => {
+          const now = first();
+          if (now === '' || now === before) return;
+          obs.disconnect();
+          resolve(performance.now() - t0);
+        });
+        obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+        document
+          .querySelector<HTMLElement>(
+            `.orx-table-page .ag-header-cell[col-id="${col}"] .ag-header-cell-label`,
+          )
+          ?.click();
+      }),
+    colId,
+  );
+}
+
 /** Scrolls down one viewport at a time over `rows` rows, waiting for each to be drawn; gives the viewport's rows. */
 async function scrollThrough(page: Page, rows: number): Promise<number> {
   return page.evaluate(async (count) => {
@@ -222,7 +257,11 @@ export async function benchTablePage(): Promise<string[]> {
     return [`not measured: no build in ${dist} (run npx vite build first)`];
   const store = await openBenchStore();
   const engine = await openRawCopy(await store.platform.sql.exportImage());
-  const statements = dump(engine);
+  const statements = dump(
+    engine,
+    store.items.getSqlTableName(),
+    fillItems(store.items.getSqlTableName(), kRecords),
+  );
   engine.close();
   const port = await freePort();
   const server = await serve(port, dist);
@@ -266,6 +305,17 @@ export async function benchTablePage(): Promise<string[]> {
       await page.locator('#dbases_list .orx-db-open', { hasText: 'Items' }).first().waitFor();
     }
     await openAndTime(page, 'Items');
+    // Header taps: Grade ascending, then descending, each followed by a jump to the end.
+    const taps: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      const sorted = await tapHeader(page, 'f6');
+      const jumped = await jumpToEnd(page, kRecords - 1);
+      taps.push(`${Math.round(sorted)} + ${Math.round(jumped)} ms`);
+      progress(`tap ${i}: sorted in ${Math.round(sorted)} ms, end in ${Math.round(jumped)} ms`);
+      await page.locator('.orx-table-page #table_back').click();
+      await page.locator('#dbases_list .orx-db-open', { hasText: 'Items' }).first().waitFor();
+      await openAndTime(page, 'Items');
+    }
     await asked(page, true);
     const visible = await scrollThrough(page, 2000);
     const scrolled = await asked(page, true);
@@ -280,6 +330,7 @@ export async function benchTablePage(): Promise<string[]> {
       `  choosing the database to the first rows drawn: ${ms(median(opens.slice(1)))}   (first time, loading the grid chunk: ${ms(opens[0]).trim()})`,
       `  jump to the end to the last rows drawn:        ${ms(median(ends.slice(1)))}   (request: ${req(endAsk)})`,
       `  the same getDtData calls in Node:  first page ${ms(nodeFirst).trim()} (${req(firstAsk)}), last page ${ms(nodeEnd).trim()}`,
+      `  header tap on Grade to its first rows, + jump to the end, four times (asc, desc, asc, desc; the sort is kept): ${taps.join(', ')}`,
       `  scrolling 2,000 rows a viewport (${visible} rows) at a time: ${scrolled.length} requests, at most ${most} rows each (7 viewports: ${7 * visible})`,
     ];
   } finally {

@@ -366,7 +366,7 @@ describe('the data table widget', () => {
         { column: 8, dir: 'desc' },
       ],
     });
-    expect(select(a, 't.rowid')).toMatch(/ ORDER BY t\.f6 asc$/);
+    expect(select(a, 't.rowid')).toMatch(/ ORDER BY t\.f6 asc,t\.rowid asc$/);
   });
 
   it('gives each of two requests in one transaction the count of its own selection', async () => {

@@ -252,7 +252,8 @@ describe('the selected and the auxiliary filter', () => {
 describe('the SELECT', () => {
   const joins =
     ` LEFT JOIN d${B} as R9 on R9.rowid=t.R9` +
-    ` LEFT JOIN (SELECT *,rowid FROM d${B} GROUP BY f1) as D10 on D10.f1=t.f1`;
+    ` LEFT JOIN (SELECT min(rowid) as id,f1 FROM d${B} GROUP BY f1) as D10m on D10m.f1=t.f1` +
+    ` LEFT JOIN d${B} as D10 on D10.rowid=D10m.id`;
   const related =
     ', R9.f1 as R9_f1, R9.f2 as R9_f2, D10.rowid as D10, D10.f1 as D10_f1, D10.f2 as D10_f2';
 
@@ -266,7 +267,7 @@ describe('the SELECT', () => {
     const db = withSelection([{ i: 'f2', f: 'more', a: 5, c: 'OR' }], { f1: { p: 0, o: 'asc' } });
     expect(select(db, '', { limit: 50, offset: 100 })).toBe(
       `SELECT t.*,t.rowid${related},NULL as d13 FROM d${A} as t${joins}` +
-        ' WHERE t.f2>5 ORDER BY t.f1 asc LIMIT 50 OFFSET 100',
+        ' WHERE t.f2>5 ORDER BY t.f1 asc,t.rowid asc LIMIT 50 OFFSET 100',
     );
   });
 
@@ -277,8 +278,8 @@ describe('the SELECT', () => {
     );
     withSelection(null, { D10_f2: { p: 0 } });
     expect(select(db, 't.rowid')).toBe(
-      `SELECT t.rowid FROM d${A} as t LEFT JOIN (SELECT *,rowid FROM d${B} GROUP BY f1) as D10` +
-        ' on D10.f1=t.f1 ORDER BY D10.f2 asc',
+      `SELECT t.rowid FROM d${A} as t${joins.replace(/ LEFT JOIN \S+ as R9 \S+ \S+/, '')}` +
+        ' ORDER BY D10.f2 asc,t.rowid asc',
     );
     withSelection(null, null);
     expect(select(db, 'count(*)')).toBe(`SELECT count(*) FROM d${A} as t`);
@@ -291,11 +292,11 @@ describe('the SELECT', () => {
     );
     withSelection(null, { d13: { p: 0, o: 'desc' } });
     expect(select(db, 't.rowid')).toBe(
-      `SELECT t.rowid,NULL as d13 FROM d${A} as t${joins} ORDER BY d13 desc`,
+      `SELECT t.rowid,NULL as d13 FROM d${A} as t${joins} ORDER BY d13 desc,t.rowid asc`,
     );
     withSelection(null, null);
     expect(select(db, 't.rowid', { derives: true })).toBe(
-      `SELECT t.rowid,NULL as d13 FROM d${A} as t${joins}`,
+      `SELECT t.rowid,NULL as d13 FROM d${A} as t${joins} ORDER BY t.rowid asc`,
     );
   });
 
@@ -307,7 +308,9 @@ describe('the SELECT', () => {
     ['an offset without a limit is ignored', { offset: 10 }, ''],
   ])('paging: %s', (_name, paging, tail) => {
     withSelection(null, null);
-    expect(select(a, 't.rowid', paging)).toBe(`SELECT t.rowid FROM d${A} as t${tail}`);
+    expect(select(a, 't.rowid', paging)).toBe(
+      `SELECT t.rowid FROM d${A} as t ORDER BY t.rowid asc${tail}`,
+    );
   });
 
   it.each([-1, 1.5, NaN, Infinity])('refuses the limit %s', (limit) => {
@@ -336,26 +339,41 @@ describe('the ORDER BY', () => {
   const tail = (d: Database) => select(d, 't.rowid').replace(/^.* as t/, '');
 
   it.each<[string, string | null, Record<string, unknown> | null, string]>([
-    ['the selected sort order, after a double blank', 'S1', null, ' ORDER BY  t.f2 desc,t.f1 asc'],
+    [
+      'the selected sort order, after a double blank',
+      'S1',
+      null,
+      ' ORDER BY  t.f2 desc,t.f1 asc,t.rowid asc',
+    ],
     [
       'the selected one wins over the column ordering',
       'S1',
       { f5: { p: 0 } },
-      ' ORDER BY  t.f2 desc,t.f1 asc',
+      ' ORDER BY  t.f2 desc,t.f1 asc,t.rowid asc',
     ],
     [
       'the column ordering',
       null,
       { f5: { p: 0, o: 'desc' }, f1: { p: 1 } },
-      ' ORDER BY t.f5 desc,t.f1 asc',
+      ' ORDER BY t.f5 desc,t.f1 asc,t.rowid asc',
     ],
-    ['a selected order without fields gives way', 'S2', { f5: { p: 0 } }, ' ORDER BY t.f5 asc'],
-    ['no order at all', 'S2', { f99: { p: 0 } }, ''],
+    [
+      'a selected order without fields gives way',
+      'S2',
+      { f5: { p: 0 } },
+      ' ORDER BY t.f5 asc,t.rowid asc',
+    ],
+    [
+      'no order at all: the row id alone, so that pages stay stable',
+      'S2',
+      { f99: { p: 0 } },
+      ' ORDER BY t.rowid asc',
+    ],
     [
       'a direction that is no direction sorts ascending',
       null,
       { f1: { p: 0, o: 'desc;' } },
-      ' ORDER BY t.f1 asc',
+      ' ORDER BY t.f1 asc,t.rowid asc',
     ],
   ])('%s', (_name, selected, aux, sql) => {
     const d = db();

@@ -6,6 +6,9 @@ import type { Database } from './Database';
 import { kDB_RelTypes, kIdPrefix } from './ids';
 import { KindRegistry } from './kinds';
 import { clearPerm, hasPerm, kAllPrm, kOpt_Actions, kOptions, kPrm, setPerm } from './perm';
+import { noteRollback, noteStatement } from './plans/changes';
+import type { PlanState } from './plans/state';
+import { newPlanState } from './plans/state';
 import { quote } from './quote';
 import { getSqlDef, storageType } from './sqlTypes';
 import type { TxHandle } from './transaction';
@@ -34,6 +37,8 @@ export class DBCore {
   /** Every database of the catalogue, sorted by name after loading and renames. */
   static readonly list: Database[] = [];
   static readonly state = { initialized: false, opened: null as SqlService | null };
+  /** What the query plans remember between requests (counts, position tables, indexes). */
+  static readonly plans: PlanState = newPlanState();
 
   static readonly quote = quote;
   static readonly storageType = storageType;
@@ -49,7 +54,12 @@ export class DBCore {
   static xaction<T>(body: () => T): T {
     return xaction(
       DBCore.slot,
-      { sql: () => app.platform.sql, retryBegin: () => app.platformName() === 'iOS' },
+      {
+        sql: () => app.platform.sql,
+        retryBegin: () => app.platformName() === 'iOS',
+        sending: (e) => noteStatement(DBCore.plans, e.cmd, e.counted === true),
+        rolledBack: () => noteRollback(DBCore.plans),
+      },
       body,
     );
   }

@@ -7,6 +7,8 @@ import { Database } from './Database';
 import { DBCore } from './DBCore';
 import { isDbId } from './ids';
 import type { SchemaInput } from './schema';
+import { resetPlanState } from './plans/state';
+import { queueTotal } from './queries/counts';
 import { kCatalogueColumns } from './schema';
 import type { TxHandle } from './transaction';
 import { errorText } from './transaction';
@@ -20,6 +22,7 @@ async function openStore(): Promise<void> {
   if (DBCore.state.opened === sql) return;
   await sql.open(kStoreName);
   DBCore.state.opened = sql;
+  resetPlanState(DBCore.plans);
 }
 
 /** A database from a catalogue row, or null (logged) when the row cannot be read; the row stays as it is. */
@@ -50,10 +53,9 @@ function countFrom(
 ): void {
   const entry = loaded[i];
   if (!entry) return;
-  tx.add('SELECT COUNT() from ' + entry.db.getSqlTableName(), (tx2, result) => {
-    entry.db.txCount(tx2, result);
-    if (needsRowIdUpgrade(entry.definition)) upgradeRecordTable(tx2, entry.db, progress);
-    countFrom(tx2, loaded, i + 1, progress);
+  queueTotal(entry.db, tx, () => {
+    if (needsRowIdUpgrade(entry.definition)) upgradeRecordTable(tx, entry.db, progress);
+    countFrom(tx, loaded, i + 1, progress);
   });
 }
 

@@ -17,6 +17,8 @@ export type TxFail = (message: string) => void;
 
 export interface TxEntry {
   cmd: string;
+  /** The sender keeps the stored record count in step with what this statement changes. */
+  counted?: boolean;
   win?: TxWin | null;
   fail?: TxFail | null;
   errmsg?: string | null;
@@ -38,6 +40,10 @@ export interface TxOwner {
   leave(tx: Transaction): void;
   /** True where the store's transaction may fail to begin and is asked for again. */
   retryBegin(): boolean;
+  /** Told of each statement just before it goes to the store. */
+  sending?(entry: TxEntry): void;
+  /** Told when a store transaction that had begun is rolled back. */
+  rolledBack?(): void;
 }
 
 const kRetryMs = 100;
@@ -130,6 +136,7 @@ export class Transaction {
       const entry = this.queue[0];
       let result: SqlResult;
       try {
+        this.owner.sending?.(entry);
         result = await store.execute(entry.cmd);
       } catch (e) {
         const message = errorText(e);
@@ -162,6 +169,7 @@ export class Transaction {
     try {
       await store.commit();
     } catch (e) {
+      this.owner.rolledBack?.();
       this.state = 'failed';
       this.failText(errorText(e));
       return;
@@ -174,6 +182,7 @@ export class Transaction {
     this.queue.length = 0;
     this.owner.leave(this);
     if (this.store) {
+      this.owner.rolledBack?.();
       try {
         await this.store.rollback();
       } catch (e) {

@@ -3,6 +3,8 @@ import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
 import type { KindJson } from '../kinds';
 import { getCountedPage, getRecords } from './getRecords';
+import { prepareIndexes } from './indexes';
+import { preparePositions } from './positions';
 import type { QueryRecord } from './records';
 
 export interface DtSearch {
@@ -94,6 +96,11 @@ export function getDtData(
   db.setAuxSorter(sorter ? kinds.build('sorters', db, sorter) : null);
   const length = pageNumber(req.length);
   const answer = (data: QueryRecord[], count: number): void => {
+    // The next pages of this ordering find their index or position table ready, when it pays.
+    setTimeout(() => {
+      prepareIndexes(db);
+      preparePositions(db, count);
+    }, 0);
     const a: DtAnswer = {
       draw: req.draw,
       recordsTotal: db.getNumRecTotal(),

@@ -1,32 +1,15 @@
 // Counting the current selection and reading a page of it, in one transaction so both agree.
 import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
-import type { TxHandle } from '../transaction';
 import type { QueryRecord } from './records';
 import { rowToRecord } from './records';
+import type { Fail } from './counts';
+import { queueCount } from './counts';
+import { pageStatement } from './pagePlan';
 import { select } from './select';
 
-export type Fail = (message: string) => void;
-
-/** Queues the count of the current selection; its handler stores the count and passes it on. */
-export function queueCount(
-  db: Database,
-  tx: TxHandle,
-  win?: ((count: number) => void) | null,
-  fail?: Fail | null,
-): void {
-  db.setNumRec(0);
-  tx.add(
-    select(db, 'count(*)'),
-    (_tx, r) => {
-      const n = Number(r.rows[0]?.['count(*)'] ?? 0);
-      db.setNumRec(n);
-      win?.(n);
-    },
-    fail,
-    'Error getting records count',
-  );
-}
+export type { Fail } from './counts';
+export { queueCount } from './counts';
 
 /** Counts the current selection (stored as `getNumRec`); resolves once committed. */
 export function countSelection(
@@ -63,7 +46,8 @@ export function getRecords(
 
 /**
  * The page of records with the count taken by its own count statement: another request queued
- * into the same transaction resets the database's shared count before this page is read.
+ * into the same transaction resets the database's shared count before this page is read. With a
+ * limit, the page is read by its row ids first (pagePlan); without one, every record is read.
  */
 export function getCountedPage(
   db: Database,
@@ -74,10 +58,29 @@ export function getCountedPage(
 ): Promise<void> {
   return DBCore.xaction(() => {
     const tx = DBCore.getTx();
-    let count = 0;
-    const page = select(db, '', { limit, offset });
-    queueCount(db, tx, (n) => (count = n), fail);
-    tx.add(page, (_tx, r) => win(r.rows.map(rowToRecord), count), fail, 'Error reading records');
+    if (!limit) {
+      let count = 0;
+      const all = select(db, '', { limit, offset });
+      queueCount(db, tx, (n) => (count = n), fail);
+      tx.add(all, (_tx, r) => win(r.rows.map(rowToRecord), count), fail, 'Error reading records');
+      return tx.completion;
+    }
+    queueCount(
+      db,
+      tx,
+      (count) => {
+        const page = pageStatement(db, count, limit, offset ?? 0);
+        if (page === null) win([], count);
+        else
+          tx.add(
+            page,
+            (_tx, r) => win(r.rows.map(rowToRecord), count),
+            fail,
+            'Error reading records',
+          );
+      },
+      fail,
+    );
     return tx.completion;
   });
 }

@@ -1,32 +1,55 @@
-// The ORDER BY: the selected sort order, else the auxiliary one from the table's column ordering.
+// The ORDER BY: the selected sort order, else the auxiliary one from the table's column ordering; the row id last.
 import type { Database } from '../Database';
 import type { KindObject } from '../kinds';
+import type { QueryColumn } from './columns';
 import { resolveColumn } from './columns';
+import type { SortDir } from './schemaView';
 import { sorterOrdering } from './schemaView';
 import type { CompileNotes } from './notes';
 import { noteColumn } from './notes';
 
-/** The pairs whose field exists, as column reference and direction, joined by ",". */
-export function ordering(db: Database, sorter: KindObject, notes: CompileNotes): string {
-  const parts: string[] = [];
+/** One key of an ordering: the column and its direction. */
+export interface OrderKey {
+  col: QueryColumn;
+  dir: SortDir;
+}
+
+/** The pairs whose field exists, in order. */
+export function orderKeys(db: Database, sorter: KindObject): OrderKey[] {
+  const keys: OrderKey[] = [];
   for (const [id, dir] of sorterOrdering(sorter)) {
     const col = resolveColumn(db, id);
-    if (!col) continue;
-    noteColumn(notes, col);
-    parts.push(col.ref + ' ' + dir);
+    if (col) keys.push({ col, dir });
   }
-  return parts.join(',');
+  return keys;
 }
 
 /**
- * The selected sort order wins over the auxiliary one. An ordering left without fields counts as
- * none, so that no bare ORDER BY reaches the engine.
+ * The keys that order the selection: the selected sort order wins over the auxiliary one; an
+ * ordering left without fields counts as none. `selected` tells which one it was.
  */
-export function orderByClause(db: Database, notes: CompileNotes): string {
-  const selected = db.getSelectedSorter();
-  const first = selected ? ordering(db, selected, notes) : '';
-  if (first !== '') return ' ORDER BY  ' + first;
+export function activeOrder(db: Database): { keys: OrderKey[]; selected: boolean } {
+  const chosen = db.getSelectedSorter();
+  const first = chosen ? orderKeys(db, chosen) : [];
+  if (first.length) return { keys: first, selected: true };
   const aux = db.getAuxSorter();
-  const second = aux ? ordering(db, aux, notes) : '';
-  return second !== '' ? ' ORDER BY ' + second : '';
+  return { keys: aux ? orderKeys(db, aux) : [], selected: false };
+}
+
+function flip(dir: SortDir, reverse: boolean): SortDir {
+  return reverse ? (dir === 'asc' ? 'desc' : 'asc') : dir;
+}
+
+/**
+ * The ORDER BY of the current selection. The row id always comes last, so that rows with equal
+ * values keep one order from page to page; `reverse` turns every key round (the rows from the end).
+ */
+export function orderByClause(db: Database, notes: CompileNotes, reverse = false): string {
+  const { keys, selected } = activeOrder(db);
+  const parts = keys.map((k) => {
+    noteColumn(notes, k.col);
+    return k.col.ref + ' ' + flip(k.dir, reverse);
+  });
+  parts.push('t.rowid ' + flip('asc', reverse));
+  return (selected ? ' ORDER BY  ' : ' ORDER BY ') + parts.join(',');
 }

@@ -1,6 +1,8 @@
 // `select`: one SELECT over the record table with the relations' joins, derived columns, selection and paging.
 import type { Database } from '../Database';
+import { DBCore } from '../DBCore';
 import { isObjectId, kIdPrefix } from '../ids';
+import { matchIndexName } from '../plans/names';
 import type { QueryColumn } from './columns';
 import { derivedExpression, ownField, relationOf } from './columns';
 import { orderByClause } from './orderBy';
@@ -23,6 +25,15 @@ export interface SelectOptions {
   order?: boolean;
   /** Fields a select list that is not full names, so that the joins they read stay. */
   listColumns?: readonly QueryColumn[];
+  /** Turns the ordering round: the selection read from its end. */
+  reverse?: boolean;
+  /**
+   * A statement giving the row ids of one page of the selection: the rows read are exactly those,
+   * in the selection's order, and the condition is not applied again.
+   */
+  rowIds?: string;
+  /** A condition the selection's own is narrowed by (one record: "t.rowid=12"). */
+  also?: string;
 }
 
 const kFullList = 't.*,t.rowid';
@@ -59,9 +70,15 @@ function relationJoins(
     const { source, dest } = drelFields(found.rel);
     // A match needs both columns; a join on a missing one would fail every query of the database.
     if (!ownField(db, source) || !ownField(found.target, dest)) continue;
-    joins +=
-      ` LEFT JOIN (SELECT *,rowid FROM ${found.target.getSqlTableName()} GROUP BY ${dest})` +
-      ` as ${relId} on ${relId}.${dest}=t.${source}`;
+    // One match per value, the lowest row id: with an index on the matched field it is found at
+    // once for each row read; without one, from the groups taken once per statement.
+    const target = found.target.getSqlTableName();
+    const indexed = DBCore.plans.indexes.get(target)?.has(matchIndexName(target, dest)) === true;
+    joins += indexed
+      ? ` LEFT JOIN ${target} as ${relId} on ${relId}.rowid=` +
+        `(SELECT m.rowid FROM ${target} as m WHERE m.${dest}=t.${source} ORDER BY m.rowid LIMIT 1)`
+      : ` LEFT JOIN (SELECT min(rowid) as id,${dest} FROM ${target} GROUP BY ${dest}) as ${relId}m` +
+        ` on ${relId}m.${dest}=t.${source} LEFT JOIN ${target} as ${relId} on ${relId}.rowid=${relId}m.id`;
     if (full) {
       columns += `, ${relId}.rowid as ${relId}`;
       for (const f of targetFields(found.target)) columns += `, ${relId}.${f} as ${relId}_${f}`;
@@ -82,6 +99,11 @@ function derivedColumns(db: Database): string {
   return out;
 }
 
+function both(a: string, b: string | undefined): string {
+  if (!b) return a;
+  return a === '' ? b : '(' + a + ') AND ' + b;
+}
+
 /**
  * The statement for a select list ("" or "*" for every column with related and derived values).
  * The derived columns join a list that is not full when asked, or when the condition or the
@@ -97,9 +119,13 @@ export function select(db: Database, list = '', opts: SelectOptions = {}): strin
 
   const notes = newNotes();
   const withSelection = opts.selection !== false;
-  const cond = withSelection ? selectionCondition(db, notes) : '';
+  const own = withSelection ? selectionCondition(db, notes) : '';
   const order =
-    withSelection && opts.order !== false && list !== 'count(*)' ? orderByClause(db, notes) : '';
+    withSelection && opts.order !== false && list !== 'count(*)'
+      ? orderByClause(db, notes, opts.reverse === true)
+      : '';
+  const cond =
+    opts.rowIds !== undefined ? 't.rowid IN (' + opts.rowIds + ')' : both(own, opts.also);
   const withDerived = full || opts.derives === true || notes.derived;
   const derived = withDerived ? derivedColumns(db) : '';
   const listed = opts.listColumns ?? [];

@@ -43,9 +43,13 @@ export function getRecord(
         const row = r.rows[0];
         if (row) return op.win(rowToRecord(row));
         if (!options.create) return op.win(null);
-        tx2.add(`INSERT INTO ${db.getSqlTableName()} (rowid) VALUES(${id})`, () => {
-          created = true;
-          db.setNumRecTotal(db.getNumRecTotal() + 1);
+        tx2.add({
+          cmd: `INSERT INTO ${db.getSqlTableName()} (rowid) VALUES(${id})`,
+          counted: true,
+          win: () => {
+            created = true;
+            db.setNumRecTotal(db.getNumRecTotal() + 1);
+          },
         });
         tx2.add(query, (_tx3, r2) => op.win(r2.rows[0] ? rowToRecord(r2.rows[0]) : null));
       });

@@ -1,6 +1,7 @@
 // Deleting records: one by row id, or every record of the current selection; their media after the commit.
 import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
+import { queueTotal } from '../queries/counts';
 import { rowToRecord } from '../queries/records';
 import { select, selectionRowIds } from '../queries/select';
 import { errorText } from '../transaction';
@@ -31,16 +32,16 @@ export function deleteRecord(
       tx.add(ownRowSql(db, id), (_tx, r) => {
         for (const row of r.rows) records.push(rowToRecord(row));
       });
-      tx.add(
-        `DELETE FROM ${db.getSqlTableName()} WHERE rowid = ${id}`,
-        (_tx, r) => {
+      tx.add({
+        cmd: `DELETE FROM ${db.getSqlTableName()} WHERE rowid = ${id}`,
+        counted: true,
+        win: (_tx, r) => {
           // Only a record that was there lowers the counts.
           db.setNumRecTotal(db.getNumRecTotal() - r.rowsAffected);
           db.setNumRec(Math.max(0, db.getNumRec() - r.rowsAffected));
         },
-        null,
-        'Error deleting record from sql',
-      );
+        errmsg: 'Error deleting record from sql',
+      });
       return tx.completion;
     });
     completion.then(
@@ -87,7 +88,7 @@ export function deleteRecords(
         null,
         'Error deleting records from sql',
       );
-      tx.add('SELECT COUNT() FROM ' + table, db.txCount);
+      queueTotal(db, tx);
       return tx.completion;
     });
     completion.then(

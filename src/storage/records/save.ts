@@ -1,7 +1,7 @@
 // `updateRecord`: inserting or updating one record and settling its media files once the SQL has committed.
 import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
-import { queueCount } from '../queries/getRecords';
+import { isNarrowed, queueInSelection } from '../queries/counts';
 import { rowToRecord } from '../queries/records';
 import { quote } from '../quote';
 import type { TxHandle } from '../transaction';
@@ -101,14 +101,19 @@ export function updateRecord(
           return;
         }
         plan = planMedia(fields, id, rec, rowToRecord(row));
-        tx2.add(
-          updateSql(db, fields, relIds, rec, plan, id),
-          (tx3) => {
-            if (!rec.noUpdate) queueCount(db, tx3);
-          },
-          null,
-          'Error saving record into sql',
-        );
+        // Under a filter the selection count moves by what this one record does; never a recount.
+        const follow = !rec.noUpdate && isNarrowed(db);
+        let before = 0;
+        if (follow && !inserted) queueInSelection(db, tx2, id, (n) => (before = n));
+        tx2.add({
+          cmd: updateSql(db, fields, relIds, rec, plan, id),
+          counted: true,
+          errmsg: 'Error saving record into sql',
+        });
+        if (follow)
+          queueInSelection(db, tx2, id, (after) =>
+            db.setNumRec(Math.max(0, db.getNumRec() + after - before)),
+          );
       },
       null,
       'Error reading record',
@@ -120,16 +125,16 @@ export function updateRecord(
     completion = DBCore.xaction(() => {
       const tx = DBCore.getTx();
       if (rowid === null) {
-        tx.add(
-          'INSERT INTO ' + table + ' DEFAULT VALUES',
-          (tx2, r) => {
+        tx.add({
+          cmd: 'INSERT INTO ' + table + ' DEFAULT VALUES',
+          counted: true,
+          win: (tx2, r) => {
             rowid = checkRowId(r.insertId);
             inserted = true;
             write(tx2, rowid);
           },
-          null,
-          'Error creating record in sql',
-        );
+          errmsg: 'Error creating record in sql',
+        });
       } else {
         write(tx, rowid);
       }
@@ -144,6 +149,7 @@ export function updateRecord(
     async () => {
       if (op.done || plan === null || rowid === null) return;
       if (inserted) db.setNumRecTotal(db.getNumRecTotal() + 1);
+      if (!rec.noUpdate && !isNarrowed(db)) db.setNumRec(db.getNumRecTotal());
       rec.rowid = rowid;
       for (const [id, name] of Object.entries(plan.values)) rec[id] = name;
       rec.mfiles = plan.mfiles;
