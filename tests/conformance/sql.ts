@@ -103,6 +103,14 @@ const cases: ConformanceCase<SqlEnv>[] = [
       }),
   },
   {
+    name: 'temporary tables live in memory and the page cache holds at least 32 MB',
+    run: async (env) => {
+      checkEqual((await one(env.sql, 'PRAGMA temp_store')).rows, [{ temp_store: 2 }], 'temp');
+      const size = Number((await one(env.sql, 'PRAGMA cache_size')).rows[0].cache_size);
+      check(size <= -32 * 1024, `cache of ${size} (negative: KiB)`);
+    },
+  },
+  {
     name: 'double-quoted words are text unless they name a column',
     run: (env) =>
       withTable(env, 'x', async (t) => {

@@ -1,7 +1,13 @@
 // The store's worker: one SQLite connection on the OPFS pool, answering requests strictly one at a time.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { enableDqs, endTransaction, engineMessage, executeOn } from '../shared/connection';
+import {
+  enableDqs,
+  endTransaction,
+  engineMessage,
+  executeOn,
+  tuneConnection,
+} from '../shared/connection';
 import { kStoreName } from './sql-protocol';
 import type { SqlReply, SqlRequest } from './sql-protocol';
 
@@ -51,6 +57,7 @@ function serve(scope: WorkerScope): void {
     });
     const db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
     enableDqs(sqlite3, db);
+    tuneConnection(db, (navigator as { deviceMemory?: number }).deviceMemory);
     conn = { sqlite3, pool, db };
   }
 

@@ -3,7 +3,13 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError } from '../sql';
 import type { SqlResult, SqlService, SqlTransaction, SqlValue } from '../sql';
-import { enableDqs, endTransaction, engineMessage, executeOn } from '../shared/connection';
+import {
+  enableDqs,
+  endTransaction,
+  engineMessage,
+  executeOn,
+  tuneConnection,
+} from '../shared/connection';
 import { Serial } from '../shared/serial';
 
 export function createNodeSql(): SqlService {
@@ -30,6 +36,7 @@ export function createNodeSql(): SqlService {
       sqlite3 = await sqlite3InitModule();
       db = new sqlite3.oo1.DB(':memory:', 'c');
       enableDqs(sqlite3, db);
+      tuneConnection(db, undefined);
     },
     async begin(): Promise<SqlTransaction> {
       const release = await serial.acquire();

@@ -16,6 +16,21 @@ function toValue(v: unknown): SqlValue {
   return String(v);
 }
 
+/**
+ * The page cache in KiB for a device with that much memory (GB, as the browser reports it, or
+ * unknown): large tables are read from the file once, not again for every count and sort.
+ */
+export function cacheKiB(deviceMemoryGb: number | undefined): number {
+  const gb = typeof deviceMemoryGb === 'number' && deviceMemoryGb > 0 ? deviceMemoryGb : 2;
+  return Math.round(Math.min(256, Math.max(32, gb * 32)) * 1024);
+}
+
+/** A page cache sized for the device, and temporary tables (sorts, position tables) in memory. */
+export function tuneConnection(db: Database, deviceMemoryGb: number | undefined): void {
+  db.exec(`PRAGMA cache_size=-${cacheKiB(deviceMemoryGb)}`);
+  db.exec('PRAGMA temp_store=MEMORY');
+}
+
 /** Runs one statement (only the first of the text) and collects its rows. */
 export function executeOn(
   sqlite3: Sqlite3Static,

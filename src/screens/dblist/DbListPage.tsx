@@ -1,8 +1,9 @@
 // The page "dbases": "Select Database", the folder tree of databases, the menu and "New Database".
 import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/react';
-import { useSyncExternalStore, type MouseEvent } from 'react';
+import { useEffect, useSyncExternalStore, type MouseEvent } from 'react';
 import type { PageProps } from '../../shell/App';
 import { xlate } from '../../shell/Lang';
+import { prefetchTableGrid } from '../table/gridCode';
 import { PageHeader } from '../ui/PageHeader';
 import { closeThenRun } from '../ui/popups';
 import { openMenu } from '../ui/popupSel';
@@ -35,6 +36,8 @@ export function DbListPage(props: PageProps) {
   const store = listStore();
   const list = useSyncExternalStore(store.subscribe, store.get);
   useFitToPage('dbases', props.active);
+  // A database chosen from the list opens its table: its grid's code is made ready meanwhile.
+  useEffect(() => (props.active ? prefetchTableGrid() : undefined), [props.active]);
   return (
     <>
       <PageHeader title={xlate('Select Database')} menu={{ id: 'dbases_menu', open: showMenu }} />

@@ -7,12 +7,13 @@ import { app } from '../../shell/app';
 import { xlate } from '../../shell/Lang';
 import { PageHeader } from '../ui/PageHeader';
 import { newRecord, openActions } from './commands';
+import { loadTableGrid } from './gridCode';
 import './ScreenTable';
 import { TableSelectors } from './TableSelectors';
 import { tableState } from './tableState';
 import './table.css';
 
-const TableGrid = lazy(() => import('./TableGrid'));
+const TableGrid = lazy(loadTableGrid);
 
 /** Only the topmost table page of the stack draws: a pick in another database stacks a second one. */
 function useDrawn(params: unknown): boolean {
