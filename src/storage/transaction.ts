@@ -1,5 +1,5 @@
 // One transaction of the SQL queue: its statements, its state, its store transaction and its completion.
-import type { SqlResult, SqlRow, SqlService, SqlTransaction } from '../platform/sql';
+import type { SqlResult, SqlRow, SqlService, SqlTransaction, SqlValue } from '../platform/sql';
 import { Logger } from '../shell/Logger';
 
 /** What a success handler receives about its statement. */
@@ -19,6 +19,8 @@ export interface TxEntry {
   cmd: string;
   /** The sender keeps the stored record count in step with what this statement changes. */
   counted?: boolean;
+  /** Values bound to the statement's parameters, for bulk writes of outside data. */
+  params?: readonly SqlValue[] | null;
   win?: TxWin | null;
   fail?: TxFail | null;
   errmsg?: string | null;
@@ -137,7 +139,7 @@ export class Transaction {
       let result: SqlResult;
       try {
         this.owner.sending?.(entry);
-        result = await store.execute(entry.cmd);
+        result = await store.execute(entry.cmd, entry.params ?? undefined);
       } catch (e) {
         const message = errorText(e);
         const prefix = entry.errmsg ?? '';

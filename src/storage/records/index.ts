@@ -10,3 +10,5 @@ export { getRecord } from './read';
 export type { GetRecordOptions } from './read';
 export type { Fail } from './outcome';
 export { RecordValueError } from './sqlValues';
+export { queueRows } from './insertRows';
+export type { RowBatch } from './insertRows';

@@ -1,0 +1,263 @@
+// One CSV import from start to end: records read in batches, converted, written, with progress and Abort.
+import type { DbField } from '../../model/DbField';
+import { ParseError } from '../../model/fieldValues';
+import { app } from '../../shell/app';
+import { Lang } from '../../shell/Lang';
+import { Logger } from '../../shell/Logger';
+import { Util } from '../../shell/Util';
+import type { Database } from '../../storage/Database';
+import { DBCore } from '../../storage/DBCore';
+import type { DbRecord, RecordValue } from '../../storage/records';
+import { getEmptyRecord, getRecord, queueRows, updateRecord } from '../../storage/records';
+import { FileUtil } from '../FileUtil';
+import type { CopyItem } from '../FileUtil';
+import type { CellReader, ChoiceMap } from './csvCells';
+import { ChoiceError } from './csvCells';
+import type { CsvFileInfo } from './csvInfo';
+import { readFailure } from './csvInfo';
+import { mediaPath, missingText, pendingName } from './csvMedia';
+import type { ImportProgress } from './csvProgress';
+import { kProgressMs } from './csvProgress';
+import type { CsvRecord } from './csvScan';
+import { CsvScanner } from './csvScan';
+import { CsvSource } from './csvSource';
+
+export interface MappedColumn {
+  /** Position of the column in the file. */
+  col: number;
+  field: DbField;
+  /** The field's checked id. */
+  id: string;
+  /** Null for an Image or Sound field: its cells are file paths. */
+  read: CellReader | null;
+  choices: ChoiceMap | null;
+}
+
+export interface RunPlan {
+  db: Database;
+  info: CsvFileInfo;
+  mapping: MappedColumn[];
+  /** Records carry their row id in the last column: a record of that id is replaced, or made. */
+  keyed: boolean;
+  /** Records replace stored ones: a media cell naming the stored file leaves it as it is. */
+  merge: boolean;
+}
+
+/** The clock of progress reports, shared by all imports of a run. */
+export interface ProgressClock {
+  last: number;
+}
+
+/** An end of the import with a message for the user. */
+class ImportFailure extends Error {
+  override readonly name = 'ImportFailure';
+}
+
+const kSaveError = 'Error saving record into sql: ';
+// About 4 MB of JSON a batch for typical rows: few transactions, bounded memory.
+const kBatchValues = 60000;
+
+interface Converted {
+  rowid: number | null;
+  values: RecordValue[];
+  /** The record needs the record store: it brings media files, or may replace some. */
+  single: boolean;
+}
+
+export class ImportRun {
+  private count = 0;
+  private pending: RecordValue[][] = [];
+  private inflight: Promise<void> | null = null;
+  private readonly dirUrl: string;
+  private readonly batchRows: number;
+  private readonly hasMedia: boolean;
+
+  constructor(
+    private readonly plan: RunPlan,
+    private readonly progress: ImportProgress,
+    private readonly clock: ProgressClock,
+  ) {
+    this.dirUrl = FileUtil.getDirFromPath(plan.info.fentry.url) + '/';
+    this.batchRows = Math.max(1, Math.floor(kBatchValues / (plan.mapping.length + 1)));
+    this.hasMedia = plan.mapping.some((m) => m.read === null);
+  }
+
+  /** Runs to its end and reports it; never raises. */
+  async run(): Promise<void> {
+    const { db } = this.plan;
+    try {
+      const aborted = await this.read();
+      await this.settle(!aborted);
+      if (aborted) this.progress('abort', db);
+      else this.progress('done', db, this.count);
+    } catch (e) {
+      await this.settle(false).catch(() => undefined);
+      const text = e instanceof ImportFailure ? e.message : readFailure(e);
+      Logger.error('CSV import: ' + text);
+      this.progress('error', db, text);
+    }
+  }
+
+  /** Reads and writes record after record; answers true when the user aborted. */
+  private async read(): Promise<boolean> {
+    const { info } = this.plan;
+    const src = new CsvSource(app.platform.files, info.fentry.url);
+    const scanner = new CsvScanner();
+    let skip = info.hasHeader ? (info.hasTypes ? 2 : 1) : 0;
+    for (let text = await src.next(); text !== null; text = await src.next()) {
+      for (const rec of scanner.push(text, src.ended)) {
+        if (skip > 0) {
+          skip--;
+          continue;
+        }
+        if (this.aborts(src)) return true;
+        const c = this.convert(rec);
+        if (c.single) {
+          await this.flush();
+          await this.inflight;
+          await this.saveOne(c);
+        } else {
+          this.pending.push(c.rowid === null ? c.values : [c.rowid, ...c.values]);
+          if (this.pending.length >= this.batchRows) await this.flush();
+        }
+        this.count++;
+      }
+    }
+    return false;
+  }
+
+  private aborts(src: CsvSource): boolean {
+    const now = Date.now();
+    if (now - this.clock.last <= kProgressMs) return false;
+    this.clock.last = now;
+    const { done, size } = src.progress();
+    return this.progress('rec', this.plan.db, this.count, size > 0 ? done / size : 1) === true;
+  }
+
+  private convert(rec: CsvRecord): Converted {
+    const { mapping, keyed, info } = this.plan;
+    let rowid: number | null = null;
+    if (keyed) {
+      const n = parseInt(rec.values[info.cols.length - 1] ?? '', 10);
+      if (!Number.isSafeInteger(n) || n <= 0)
+        throw new ImportFailure(Lang.xlate('Invalid record ID'));
+      rowid = n;
+    }
+    let single = this.hasMedia && this.plan.merge;
+    const values: RecordValue[] = [];
+    for (const m of mapping) {
+      const text = rec.values[m.col] ?? '';
+      if (m.read === null) {
+        if (text.trim() !== '') single = true;
+        values.push(text.trim() === '' ? null : text.trim());
+        continue;
+      }
+      try {
+        values.push(m.read(text));
+      } catch (e) {
+        if (e instanceof ChoiceError) throw new ImportFailure(e.message);
+        if (!(e instanceof ParseError)) throw e;
+        throw new ImportFailure(
+          Util.format(
+            Lang.xlate('Error at line @ column @: @'),
+            rec.line,
+            m.col + 1,
+            Util.errorMessage(e),
+          ),
+        );
+      }
+    }
+    return { rowid, values, single };
+  }
+
+  /** Starts writing the pending records once the write before has ended; new choices go with them. */
+  private async flush(): Promise<void> {
+    if (this.pending.length === 0) return;
+    const rows = this.pending;
+    this.pending = [];
+    await this.inflight;
+    const { db, mapping, keyed } = this.plan;
+    const columns = mapping.map((m) => m.id);
+    let added = 0;
+    const completion = DBCore.xaction(() => {
+      for (const m of mapping) m.choices?.saveAdded();
+      queueRows(db, { columns, rows, keyed }, (n) => (added = n));
+      return DBCore.getTx().completion;
+    });
+    // Parsing goes on while the store writes; the next write waits for this one.
+    const write = completion.then(
+      () => db.setNumRecTotal(db.getNumRecTotal() + added),
+      (text: string) => {
+        throw new ImportFailure(kSaveError + text);
+      },
+    );
+    write.catch(() => undefined);
+    this.inflight = write;
+  }
+
+  /** One record through the record store, with its media files copied beside it first. */
+  private async saveOne(c: Converted): Promise<void> {
+    const { db, mapping, merge, info } = this.plan;
+    let stored: DbRecord;
+    if (c.rowid === null) stored = getEmptyRecord(db);
+    else {
+      const got = await getRecord(db, c.rowid, null, null, { create: true }).catch((t: string) => {
+        throw new ImportFailure(t);
+      });
+      if (!got) throw new ImportFailure(Lang.xlate('Invalid record ID'));
+      stored = got;
+    }
+    const record: DbRecord = { ...stored, noUpdate: true };
+    const items: (CopyItem & { id: string })[] = [];
+    mapping.forEach((m, i) => {
+      const v = c.values[i];
+      if (m.read !== null || v === null) {
+        record[m.id] = v;
+        return;
+      }
+      const text = String(v);
+      if (merge && text === stored[m.id]) return;
+      const path = mediaPath(text);
+      if (path === null) {
+        if (!info.ignoreMissingMedia) throw new ImportFailure(missingText(this.dirUrl, text));
+        record[m.id] = null;
+        return;
+      }
+      const to = pendingName(m.id, path);
+      items.push({ from: path, to, id: m.id });
+      record[m.id] = to;
+    });
+    if (items.length) await this.copy(items, record);
+    await updateRecord(db, record).catch((t: string) => {
+      throw new ImportFailure(t);
+    });
+  }
+
+  private async copy(items: (CopyItem & { id: string })[], record: DbRecord): Promise<void> {
+    const { db, info } = this.plan;
+    let failure: string | null = null;
+    const ok = await FileUtil.copyFiles(
+      items,
+      this.dirUrl,
+      db.getFullUrl(),
+      undefined,
+      (text, e, item) => {
+        if (item && info.ignoreMissingMedia && FileUtil.notFoundErr(e)) {
+          record[(item as CopyItem & { id: string }).id] = null;
+          return true;
+        }
+        failure = text;
+        return false;
+      },
+    );
+    if (!ok) throw new ImportFailure(failure ?? 'Failed to copy media files');
+  }
+
+  /** Waits for the last write; after a complete read, writes what is pending first. */
+  private async settle(complete: boolean): Promise<void> {
+    if (complete) await this.flush();
+    const last = this.inflight;
+    this.inflight = null;
+    await last;
+  }
+}
