@@ -55,6 +55,13 @@ export interface FileService {
   readText(url: string, start?: number, end?: number): Promise<string>;
   /** Writes data at the end (`append`) or replaces the content; resolves with the new length. */
   write(url: string, data: Uint8Array | string, options?: { append?: boolean }): Promise<number>;
+  /** Replaces a file's content with a blob's bytes, streamed; resolves with the new length. */
+  writeFrom(url: string, source: Blob): Promise<number>;
+  /**
+   * Copies bytes [start, start + length) of one file into a new file (replacing one there), streamed.
+   * Fails with NOT_READABLE when the source holds fewer bytes, and leaves no short file behind.
+   */
+  copyRange(srcUrl: string, destUrl: string, start: number, length: number): Promise<number>;
   /** Size of a file in bytes. */
   size(url: string): Promise<number>;
   /** Moves a file or folder into a folder under a new name. */

@@ -6,6 +6,7 @@ import { PageEdPage } from './ui/PageEdPage';
 import { TablePage } from './table/TablePage';
 import { SchemaPage } from './schema/SchemaPage';
 import { FormPage } from './form/FormPage';
+import { ImportPage } from './import/ImportPage';
 
 export const pages: PageRegistry = {
   dbases: DbListPage,
@@ -14,4 +15,5 @@ export const pages: PageRegistry = {
   table: TablePage,
   schema: SchemaPage,
   form: FormPage,
+  import: ImportPage,
 };

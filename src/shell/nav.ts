@@ -1,7 +1,16 @@
 // Page navigation: a stack of pages tied to the browser history, so Back and the back button agree.
 
 export type PageId =
-  'dbases' | 'schema' | 'pageed' | 'table' | 'form' | 'report' | 'image' | 'help' | 'dialog';
+  | 'dbases'
+  | 'schema'
+  | 'pageed'
+  | 'table'
+  | 'form'
+  | 'report'
+  | 'image'
+  | 'help'
+  | 'dialog'
+  | 'import';
 
 export interface PageEntry {
   id: PageId;

@@ -10,6 +10,7 @@ import { getUseLoc, setupLoc } from './location';
 import { DB } from '../storage/DB';
 import { closePopup, report } from '../screens/ui/popups';
 import { ScreenDbList } from '../screens/dblist/ScreenDbList';
+import { IO } from '../screens/import/IO';
 
 export function startupHooks(win: Window, mountPages: () => void): StartupHooks {
   let mounted = false;
@@ -53,8 +54,8 @@ export function startupHooks(win: Window, mountPages: () => void): StartupHooks 
       win.location.replace(win.location.pathname + win.location.search);
       return true;
     },
-    async firstRunOffer() {
-      // The archive import, and with it the first-run offer, is not built yet.
+    firstRunOffer() {
+      return IO.checkFreeImport();
     },
     showList() {
       ScreenDbList.work();

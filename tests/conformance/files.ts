@@ -266,6 +266,38 @@ export const fileSuite: Suite<FileEnv> = {
       },
     },
     {
+      name: 'streams a blob into a file and copies byte ranges into new files',
+      async run({ files, base }) {
+        const text = 'héllo, wörld ' + 'x'.repeat(70000);
+        const n = await files.writeFrom(base + 'big.txt', new Blob([text]));
+        checkEqual(n, new TextEncoder().encode(text).length, 'length written');
+        checkEqual(await files.readText(base + 'big.txt'), text, 'content');
+        await files.write(base + 'part.bin', 'old content');
+        checkEqual(await files.copyRange(base + 'big.txt', base + 'part.bin', 8, 5), 5, 'copied');
+        checkEqual(await files.readText(base + 'part.bin'), 'wörl', 'range replaces the target');
+        checkEqual(await files.copyRange(base + 'big.txt', base + 'none.bin', 3, 0), 0, 'empty');
+        checkEqual(await files.readText(base + 'none.bin'), '', 'empty range');
+        const ranges: Array<[number, number]> = [
+          [n - 2, 3],
+          [-1, 2],
+          [0, n + 1],
+          [1.5, 2],
+        ];
+        for (const [start, len] of ranges) {
+          await expectCode(
+            () => files.copyRange(base + 'big.txt', base + 'short.bin', start, len),
+            FileErrorCode.NOT_READABLE,
+            `range ${start}+${len}`,
+          );
+        }
+        checkEqual(
+          sortedNames(await files.list(base)),
+          ['big.txt', 'none.bin', 'part.bin'],
+          'no short file left',
+        );
+      },
+    },
+    {
       name: 'refuses names and locations that climb out of a folder',
       async run({ files, base }) {
         await files.write(base + 'x.txt', 'keep');

@@ -3,6 +3,7 @@ import { FileError, FileErrorCode } from '../files';
 import type { FileEntry, FileService } from '../files';
 import {
   checkName,
+  checkRange,
   checkTransfer,
   decodePieces,
   joinUrl,
@@ -83,6 +84,12 @@ async function writeAll(
     await w.abort().catch(() => undefined);
     throw e;
   }
+  return (await h.getFile()).size;
+}
+
+/** Streams a blob into a file; a failed write leaves the file as it was. */
+async function writeBlob(h: FileSystemFileHandle, blob: Blob): Promise<number> {
+  await blob.stream().pipeTo(await h.createWritable());
   return (await h.getFile()).size;
 }
 
@@ -188,6 +195,15 @@ export function createOpfsFiles(): FileService {
 
     write: (url, data, options) =>
       run(url, async () => writeAll(await fileAt(url, true), toBytes(data), !!options?.append)),
+
+    writeFrom: (url, source) => run(url, async () => writeBlob(await fileAt(url, true), source)),
+
+    copyRange: (srcUrl, destUrl, start, length) =>
+      run(srcUrl, async () => {
+        const file = await (await fileAt(srcUrl)).getFile();
+        checkRange(file.size, start, length, srcUrl);
+        return writeBlob(await fileAt(destUrl, true), file.slice(start, start + length));
+      }),
 
     size: (url) => run(url, async () => (await (await fileAt(url)).getFile()).size),
 

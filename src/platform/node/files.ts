@@ -1,11 +1,16 @@
 // The file service under Node: "file:///" locations inside one real folder, nothing outside it.
+import { createReadStream, createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import path from 'node:path';
 import { FileError, FileErrorCode } from '../files';
 import type { FileEntry, FileService } from '../files';
 import {
   byteRange,
   checkName,
+  checkRange,
   checkTransfer,
   decodePieces,
   joinUrl,
@@ -148,6 +153,27 @@ export function createNodeFiles(rootDir: string): FileService {
     });
   }
 
+  /** The path of a file to write inside the root (never the root itself), its ancestors checked. */
+  async function writablePath(url: string): Promise<string> {
+    const pieces = piecesOf(url);
+    if (pieces.length === root.length) throw new FileError(FileErrorCode.TYPE_MISMATCH, url);
+    await guard(pieces);
+    return toPath(pieces);
+  }
+
+  /** Streams into a temporary file beside the target, renamed over it once complete. */
+  async function streamInto(p: string, source: Readable): Promise<number> {
+    const tmp = p + '.part-' + process.pid + '-' + Date.now().toString(36);
+    try {
+      await pipeline(source, createWriteStream(tmp));
+      await fs.rename(tmp, p);
+    } catch (e) {
+      await fs.rm(tmp, { force: true });
+      throw e;
+    }
+    return (await fs.stat(p)).size;
+  }
+
   function run<T>(access: Access, url: string, op: () => Promise<T>): Promise<T> {
     return op().catch((e: unknown) => {
       throw toFileError(e, access, url);
@@ -204,6 +230,25 @@ export function createNodeFiles(rootDir: string): FileService {
         if (options?.append) await fs.appendFile(p, toBytes(data));
         else await fs.writeFile(p, toBytes(data));
         return (await fs.stat(p)).size;
+      }),
+
+    writeFrom: (url, source) =>
+      run('write', url, async () =>
+        streamInto(
+          await writablePath(url),
+          Readable.fromWeb(source.stream() as unknown as NodeReadableStream<Uint8Array>),
+        ),
+      ),
+
+    copyRange: (srcUrl, destUrl, start, length) =>
+      run('write', srcUrl, async () => {
+        const src = await fileAt(srcUrl);
+        checkRange((await fs.stat(src)).size, start, length, srcUrl);
+        const from =
+          length === 0
+            ? Readable.from([])
+            : createReadStream(src, { start, end: start + length - 1 });
+        return streamInto(await writablePath(destUrl), from);
       }),
 
     size: (url) => run('read', url, async () => (await fs.stat(await fileAt(url))).size),

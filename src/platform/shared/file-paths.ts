@@ -80,3 +80,15 @@ export function checkTransfer(
     throw new FileError(FileErrorCode.PATH_EXISTS, `${existing.url} exists`);
   }
 }
+
+/** Refuses a byte range that is not whole numbers within a file of `size` bytes. */
+export function checkRange(size: number, start: number, length: number, url: string): void {
+  const ok =
+    Number.isSafeInteger(start) && Number.isSafeInteger(length) && start >= 0 && length >= 0;
+  if (!ok || start + length > size) {
+    throw new FileError(
+      FileErrorCode.NOT_READABLE,
+      `bytes ${start} to ${start + length} are beyond the end of ${url} (${size} bytes)`,
+    );
+  }
+}

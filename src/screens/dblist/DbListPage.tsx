@@ -8,6 +8,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { closeThenRun } from '../ui/popups';
 import { openMenu } from '../ui/popupSel';
 import { useFitToPage } from '../ui/useFitToPage';
+import { ScreenImport } from '../import/ScreenImport';
 import { DbRows } from './DbRows';
 import { listStore } from './listState';
 import { newDatabase } from './newDatabase';
@@ -15,18 +16,20 @@ import { settingsDialog } from './settingsDialog';
 import { supportDialog } from './supportDialog';
 import './dblist.css';
 
-/** Export and Import join the menu with their own screens; Help with the manual. */
+/** Export joins the menu with its own screen; Help with the manual. */
 function showMenu(ev: MouseEvent): void {
   openMenu({
     id: 'dbases_actions',
     entries: [
+      ['dbases_import', xlate('Import')],
       ['dbases_settings', xlate('Settings')],
       ['dbases_support', xlate('Support')],
     ],
     x: ev.clientX,
     y: ev.clientY,
     onchoose(entry) {
-      if (entry === 'dbases_settings') closeThenRun(settingsDialog);
+      if (entry === 'dbases_import') closeThenRun(ScreenImport.work);
+      else if (entry === 'dbases_settings') closeThenRun(settingsDialog);
       else if (entry === 'dbases_support') closeThenRun(supportDialog);
     },
   });

@@ -1,0 +1,139 @@
+// The import page as a user sees it: bringing archives in, choosing databases, importing, protection, failures, Abort.
+import { expect, test } from '@playwright/test';
+import { twoDbs, writeArchive } from '../tests/helpers/orx-writer';
+import { ImportScreen } from './pages/importScreen';
+import { TableScreen } from './pages/table';
+
+const related = twoDbs;
+
+const archive = (name: string, dbs = related(), opts = {}) => ({
+  name,
+  bytes: writeArchive(dbs, opts),
+});
+
+test('files come in through the picker, several at once, and can be removed', async ({ page }) => {
+  const im = new ImportScreen(page);
+  await im.openEmpty();
+  await expect(page.locator('#import_none')).toBeVisible();
+  await im.pick([
+    archive('b.orx'),
+    archive('a.ORX'),
+    { name: 'notes.txt', bytes: new Uint8Array([65]) },
+  ]);
+  expect(await im.names()).toEqual(['a.ORX', 'b.orx']);
+  await im.file('a.ORX').locator('.orx-import-remove').click();
+  await im.popups.expectQuestion('Remove file a.ORX from the exchange folder?');
+  await im.popups.answer('ok');
+  await expect(im.file('a.ORX')).toHaveCount(0);
+  // The list is the exchange folder: it stays after a reload.
+  await page.reload();
+  await im.popups.expectQuestion('Would you like to import file b.orx?');
+  await im.popups.answer('cancel');
+  await im.popups.expectQuestion('Create new database?');
+  await im.popups.answer('cancel');
+  await im.openFromMenu();
+  expect(await im.names()).toEqual(['b.orx']);
+});
+
+test('a dropped archive shows its databases; marking one marks what it depends on; import opens the list', async ({
+  page,
+}) => {
+  const im = new ImportScreen(page);
+  await im.openEmpty();
+  await im.drop([archive('two.orx')]);
+  await im.choose('two.orx');
+  await expect(im.db('Alpha')).toContainText('Depends on: Zulu');
+  await expect(im.checkbox('Alpha')).toBeChecked();
+  await im.checkbox('Alpha').uncheck();
+  await im.checkbox('Zulu').uncheck();
+  await expect(im.importButton).toHaveAttribute('disabled', '');
+  await im.checkbox('Alpha').check();
+  await expect(im.checkbox('Zulu')).toBeChecked();
+  await im.importButton.click();
+  await im.popups.expectMessage('Successfully imported 4 records into 2 databases');
+  await im.popups.confirmMessage();
+  const t = new TableScreen(page);
+  await t.openFromList('Alpha');
+  expect(await t.columnTexts('f1')).toEqual(['one', "it's two"]);
+});
+
+test('one database imported is opened in its table', async ({ page }) => {
+  const im = new ImportScreen(page);
+  await im.openEmpty();
+  await im.pick([archive('zulu.orx', [related()[1]])]);
+  await im.choose('zulu.orx');
+  await im.importButton.click();
+  await im.popups.expectMessage('Successfully imported 2 records into Zulu');
+  await im.popups.confirmMessage();
+  const t = new TableScreen(page);
+  await expect(t.title).toHaveText('Zulu');
+  expect(await t.columnTexts('f1')).toEqual(['Ann', 'Bob']);
+});
+
+test('a protected archive: a wrong password says so, the right one imports', async ({ page }) => {
+  const im = new ImportScreen(page);
+  await im.openEmpty();
+  await im.pick([archive('secret.orx', related(), { password: 'open sesame' })]);
+  await im.choose('secret.orx');
+  await expect(page.locator('#popup')).toContainText('its pictures and sounds are not protected');
+  await im.password('wrong');
+  await expect(page.locator('#import_error')).toHaveText('Bad password');
+  await page.locator('#import_retry').click();
+  await im.password('open sesame');
+  await expect(im.db('Zulu')).toBeVisible();
+  await im.importButton.click();
+  await im.popups.expectMessage('Successfully imported 4 records into 2 databases');
+});
+
+test('damaged archives give their message and change nothing', async ({ page }) => {
+  const im = new ImportScreen(page);
+  await im.openEmpty();
+  const good = writeArchive(related());
+  const badMagic = good.slice();
+  badMagic[badMagic.length - 1] = 0x58;
+  await im.pick([
+    { name: 'cut.orx', bytes: good.slice(0, good.length - 5) },
+    { name: 'magic.orx', bytes: badMagic },
+    { name: 'tiny.orx', bytes: new TextEncoder().encode('ORXF') },
+  ]);
+  const cases: [string, string][] = [
+    ['cut.orx', 'Failed to get archive directory: bad magic.'],
+    ['magic.orx', 'Failed to get archive directory: bad magic.'],
+    ['tiny.orx', 'Failed to get archive directory: file too small.'],
+  ];
+  for (const [name, message] of cases) {
+    await im.choose(name);
+    await expect(page.locator('#import_error')).toHaveText(message);
+    await expect(im.importButton).toHaveAttribute('disabled', '');
+  }
+  const hostile = related()[1];
+  hostile.media = [[{ name: '../../evil.jpg', bytes: 'x' }], []];
+  await im.pick([archive('hostile.orx', [hostile])]);
+  await im.choose('hostile.orx');
+  await im.importButton.click();
+  await expect(im.popups.message).toContainText('Failed to extract file');
+  await expect(im.popups.message).toContainText('Not a media file name of this record');
+});
+
+test('Abort during a large import says so and what was written stays consistent', async ({
+  page,
+}) => {
+  const im = new ImportScreen(page);
+  await im.openEmpty();
+  const rows: unknown[][] = [];
+  for (let i = 1; i <= 300_000; i++) rows.push([i, 'record ' + i]);
+  await im.pick([archive('big.orx', [{ ...related()[1], rows, batch: 5000 }])]);
+  await im.choose('big.orx');
+  await im.importButton.click();
+  await expect(page.locator('#import_progress')).toBeVisible();
+  await expect(page.locator('#import_count')).toContainText('Imported');
+  await im.popups.messageButton.click();
+  await im.popups.expectMessage('Import aborted');
+  await im.popups.confirmMessage();
+  const t = new TableScreen(page);
+  await expect(t.title).toHaveText('Zulu');
+  await expect(t.info).toHaveText(/^Records 1 to \d+ of \d+$/);
+  const total = Number((await t.info.textContent())!.match(/of (\d+)/)![1]);
+  expect(total).toBeGreaterThan(0);
+  expect(total).toBeLessThan(300_000);
+});
