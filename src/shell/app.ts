@@ -10,6 +10,8 @@ import type { FormScreenState } from '../screens/form/formState';
 import type { FieldEdit } from '../screens/field/fieldState';
 import type { SchemaRun } from '../screens/schema/schemaState';
 import type { ListSnapshot } from '../screens/dblist/listState';
+import type { ImportPageState } from '../screens/import/importState';
+import type { ImportRunState } from '../screens/import/importProgress';
 
 /** The current database as the state knows it; the storage engine supplies the real class. */
 export interface AppDatabase {
@@ -31,6 +33,8 @@ export interface AppSlots {
   fieldEd: FieldEdit;
   schema: SchemaRun;
   dblist: Store<ListSnapshot>;
+  importPage: Store<ImportPageState>;
+  importRun: ImportRunState;
 }
 
 interface AppState {

@@ -1,5 +1,5 @@
 // A small archive writer for tests, made from the archive layout: media, schema list, batches, data directories, directory, trailer.
-import { encryptBlock } from '../../src/model/archive/protection';
+import { encryptBlock } from '../../src/files/archive/protection';
 
 export interface WriterMedia {
   name: string;

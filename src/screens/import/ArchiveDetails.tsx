@@ -1,7 +1,7 @@
 // The details of a chosen archive: its databases with check boxes, what each depends on, and "Import".
 import { useEffect, useState } from 'react';
-import type { FileInfo } from '../../model/archive/fileInfo';
-import { markWithDepends } from '../../model/archive/dependencies';
+import type { FileInfo } from '../../files/archive/fileInfo';
+import { markWithDepends } from '../../files/archive/dependencies';
 import { xlate } from '../../shell/Lang';
 import type { DetailsProps } from './fileKinds';
 import { importProgress } from './importProgress';

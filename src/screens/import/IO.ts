@@ -1,17 +1,16 @@
 // `IO`: reading archives (`getFileInfo`, `importORX`) with the screens' password question, and the first-run offer.
 import { FileUtil } from '../../files/FileUtil';
-import { ArchiveError } from '../../model/archive/blocks';
-import type { FileInfo } from '../../model/archive/fileInfo';
-import { readFileInfo } from '../../model/archive/fileInfo';
-import type { ImportProgress } from '../../model/archive/importer';
-import { importORX } from '../../model/archive/importer';
+import { ArchiveError } from '../../files/archive/blocks';
+import type { FileInfo } from '../../files/archive/fileInfo';
+import { readFileInfo } from '../../files/archive/fileInfo';
+import type { ImportProgress } from '../../files/archive/importer';
+import { importORX } from '../../files/archive/importer';
 import { app } from '../../shell/app';
 import { xlate } from '../../shell/Lang';
 import { Logger } from '../../shell/Logger';
 import { Util } from '../../shell/Util';
 import { updateExchangeUrl } from '../../shell/startup';
 import { DB } from '../../storage/DB';
-import { errorText } from '../../storage/transaction';
 import { ask, closePopup, report } from '../ui/popups';
 import { importProgress } from './importProgress';
 import { askPassword } from './passwordQuestion';
@@ -31,7 +30,7 @@ function getFileInfo(
   readFileInfo(url, pwd, askPassword).then(
     (info) => (info ? win(info) : fail(null)),
     (e: unknown) => {
-      const message = e instanceof ArchiveError ? e.message : errorText(e);
+      const message = e instanceof ArchiveError ? e.message : Util.errorMessage(e);
       Logger.error(message);
       fail(message);
     },
@@ -45,7 +44,7 @@ async function checkFreeImport(): Promise<void> {
     await updateExchangeUrl();
   } catch (e) {
     closePopup();
-    const message = errorText(e);
+    const message = Util.errorMessage(e);
     if (message) await shown(Util.html(message));
     return;
   }

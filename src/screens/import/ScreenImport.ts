@@ -4,7 +4,6 @@ import { app } from '../../shell/app';
 import { xlate } from '../../shell/Lang';
 import { Util } from '../../shell/Util';
 import { updateExchangeUrl } from '../../shell/startup';
-import { errorText } from '../../storage/transaction';
 import { ask, report } from '../ui/popups';
 import { bringIn, type Incoming } from './bringIn';
 import { candidate } from './fileKinds';
@@ -27,7 +26,7 @@ async function update(): Promise<void> {
       rev: s.rev + 1,
     }));
   } catch (e) {
-    report(Util.html(xlate('Failed to read the exchange folder: ') + errorText(e)));
+    report(Util.html(xlate('Failed to read the exchange folder: ') + Util.errorMessage(e)));
   } finally {
     patchImport({ busy: false });
   }

@@ -2,7 +2,7 @@
 import { FileUtil } from '../../files/FileUtil';
 import { FileError } from '../../platform/files';
 import { app } from '../../shell/app';
-import { errorText } from '../../storage/transaction';
+import { Util } from '../../shell/Util';
 import { updateExchangeUrl } from '../../shell/startup';
 
 /** A file to bring in and where it goes below the exchange folder ("a/b.csv" keeps its folder). */
@@ -12,7 +12,7 @@ export interface Incoming {
 }
 
 function why(e: unknown): string {
-  return e instanceof FileError ? FileUtil.errMessage(e.code) : errorText(e);
+  return e instanceof FileError ? FileUtil.errMessage(e.code) : Util.errorMessage(e);
 }
 
 /** The pieces of a relative path; empty, "." and ".." pieces are refused by the file service. */

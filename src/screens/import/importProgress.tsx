@@ -1,7 +1,7 @@
 // `importProgress` of `ScreenImport`: the progress, result and failure of an import in the message popup.
 import { IonProgressBar } from '@ionic/react';
 import type { ReactElement } from 'react';
-import type { ImportPart, ProgressState } from '../../model/archive/importer';
+import type { ImportState } from '../../files/archive/importer';
 import { app } from '../../shell/app';
 import { xlate } from '../../shell/Lang';
 import { Util } from '../../shell/Util';
@@ -11,27 +11,29 @@ import { update } from '../dblist/listState';
 import { report } from '../ui/popups';
 import { patchOverlay, uiState } from '../ui/uiState';
 
-const withProgress = Object.assign(app, {
-  importRun: { abort: false, popup: null as unknown },
-});
+/** The abort request of the running import and the progress message it shows. */
+export interface ImportRunState {
+  abort: boolean;
+  popup: unknown;
+}
 
-function run() {
-  return withProgress.importRun;
+function run(): ImportRunState {
+  return app.slot('importRun', () => ({ abort: false, popup: null }));
 }
 
 function nameOf(v: unknown): string {
   return v instanceof Database ? v.getName() : '';
 }
 
-function ProgressBody(props: { heading: string; line: string; part: ImportPart | null }) {
+function ProgressBody(props: { heading: string; line: string; part: number | null }) {
   const { part } = props;
   return (
     <div id="import_progress">
       <h3>{props.heading}</h3>
       <p id="import_count">{props.line}</p>
       <IonProgressBar
-        type={part && part.of > 0 ? 'determinate' : 'indeterminate'}
-        value={part && part.of > 0 ? part.done / part.of : undefined}
+        type={part !== null ? 'determinate' : 'indeterminate'}
+        value={part ?? undefined}
       />
     </div>
   );
@@ -74,10 +76,10 @@ function doneText(first: unknown, count: unknown): string {
 
 /** Shows one state of an import; answers whether the user asked to abort. */
 export function importProgress(
-  state: ProgressState,
+  state: ImportState,
   first?: unknown,
   second?: unknown,
-  part?: ImportPart,
+  part?: number,
 ): boolean {
   const r = run();
   switch (state) {

@@ -16,18 +16,12 @@ export interface ImportPageState {
   action: (() => void) | null;
 }
 
-const withImport = Object.assign(app, {
-  importPage: new Store<ImportPageState>({
-    files: [],
-    chosen: null,
-    busy: false,
-    rev: 0,
-    action: null,
-  }),
-});
-
 export function importStore(): Store<ImportPageState> {
-  return withImport.importPage;
+  return app.slot(
+    'importPage',
+    () =>
+      new Store<ImportPageState>({ files: [], chosen: null, busy: false, rev: 0, action: null }),
+  );
 }
 
 export function patchImport(change: Partial<ImportPageState>): void {

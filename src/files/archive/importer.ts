@@ -1,5 +1,7 @@
 // `importORX`: the chosen entries of an archive into the store, merged or created, records and media streamed.
-import { FileUtil } from '../../files/FileUtil';
+import { FileUtil } from '../FileUtil';
+import type { ImportProgress } from '../csv/csvProgress';
+import { kProgressMs } from '../csv/csvProgress';
 import { FileErrorCode } from '../../platform/files';
 import type { SqlValue } from '../../platform/sql';
 import { app } from '../../shell/app';
@@ -18,25 +20,18 @@ import { entryColumns, isRange, schemaInput, within } from './format';
 import type { CheckedRow, DataDirectory, ImportColumn, MediaEntry } from './rows';
 import { checkRow, dataDirectoryOf, mediaField, mediaNameFits } from './rows';
 
-export type ProgressState = 'rec' | 'msg' | 'abort' | 'error' | 'done';
-/** How far the current database has come: records written of the records its archive holds. */
-export interface ImportPart {
-  done: number;
-  of: number;
-}
-/** The progress protocol: the answer counts only for "rec", where true asks to stop. */
-export type ImportProgress = (
-  state: ProgressState,
-  first?: unknown,
-  second?: unknown,
-  part?: ImportPart,
-) => unknown;
+export type { ImportProgress, ImportState } from '../csv/csvProgress';
 
-const kReportMs = 500;
 /** Rows written in one store transaction. */
 const kRowsPerWrite = 2000;
 /** Bound values in one statement, under the engine's limit of 32766. */
 const kMaxVars = 32000;
+
+/** Records written of the records the current database's archive holds. */
+interface Part {
+  done: number;
+  of: number;
+}
 
 class Aborted extends Error {
   constructor(readonly db: Database) {
@@ -142,11 +137,13 @@ function insertSql(table: string, cols: readonly ImportColumn[]): (n: number) =>
   };
 }
 
-function report(run: Run, db: Database, part: ImportPart): void {
+function report(run: Run, db: Database, part: Part): void {
   const now = Date.now();
-  if (now - run.lastReport <= kReportMs) return;
+  if (now - run.lastReport <= kProgressMs) return;
   run.lastReport = now;
-  if (run.progress('rec', db, run.total, part) === true) throw new Aborted(db);
+  if (run.progress('rec', db, run.total, part.of > 0 ? part.done / part.of : undefined) === true) {
+    throw new Aborted(db);
+  }
 }
 
 /** The media files the stored records of these row ids name, by row id. */
@@ -309,7 +306,7 @@ async function importEntry(run: Run, e: SchemaEntry): Promise<void> {
     if (dd.media.some((l) => l.length > 0)) await makeMediaDir(db.getFullUrl());
     let mediaAt = 0;
     // The data directory lists media for every record, so its length is the record count.
-    const part: ImportPart = { done: 0, of: dd.media.length };
+    const part: Part = { done: 0, of: dd.media.length };
     const bad = xlate('Failed to parse records data');
     for (const range of dd.batches) {
       const batch = await readBlock(run.file, run.info.recofs + range[0], range[1], bad);

@@ -1,6 +1,6 @@
 // Reading an archive's blocks: byte ranges of the file, decoded strictly, decrypted when protected, parsed.
 import { FileError, FileErrorCode } from '../../platform/files';
-import { FileUtil } from '../../files/FileUtil';
+import { FileUtil } from '../FileUtil';
 import { app } from '../../shell/app';
 import { xlate } from '../../shell/Lang';
 import { errorText } from '../../storage/transaction';
