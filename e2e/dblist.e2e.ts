@@ -108,6 +108,15 @@ test.describe('creating', () => {
     await list.popups.expectQuestion('Delete database a<b>c & <img src=x onerror=alert(1)>?');
     await expect(list.popups.question.locator('img, b')).toHaveCount(0);
   });
+
+  test('a name with NUL characters is kept exactly, also after a reload', async ({ page }) => {
+    const list = new DbListScreen(page);
+    await list.startEmpty();
+    await list.create("Nul\u0000'name\u0000");
+    await page.reload();
+    await expect(list.dbRow("Nul\u0000'name\u0000")).toBeVisible();
+    expect(await list.tree()).toEqual(["Nul\u0000'name\u0000"]);
+  });
 });
 
 test.describe('deleting', () => {

@@ -240,6 +240,24 @@ test.describe('on a seeded database', () => {
     await expect(form.value('Pages')).toHaveText('500');
   });
 
+  test('a text with NUL characters is saved and read back exactly', async ({ page }) => {
+    const { table, form } = await openShelf(page);
+    const text = "Du\u0000ne's\u0000";
+    await table.cell(0, 'f1').click();
+    await form.btn2.click();
+    await form.fill('Title', text);
+    await expect(form.control('Title')).toHaveValue(text);
+    await form.btn1.click();
+    await form.expectMode('Normal');
+    await page.reload();
+    await table.openFromList('Shelf');
+    await table.cell(0, 'f1').click();
+    await form.expectAt(1, '4');
+    expect(await form.value('Title').evaluate((el) => el.textContent)).toBe(text);
+    await form.btn2.click();
+    await expect(form.control('Title')).toHaveValue(text);
+  });
+
   test('Next with unsaved changes asks; Cancel drops them, OK saves them', async ({ page }) => {
     const { table, form } = await openShelf(page);
     await table.cell(0, 'f1').click();

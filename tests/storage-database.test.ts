@@ -64,6 +64,14 @@ describe('creating a database', () => {
     expect(again?.stringify()).toEqual(db.stringify());
   });
 
+  it('keeps a name with NUL characters and quotes exactly, after a rename and a restart', async () => {
+    const db = await DB.createNewDB("a\u0000'b\u0000");
+    expect((await row(db.getId()))?.name).toBe("a\u0000'b\u0000");
+    await DB.xaction(() => db.setName("\u0000c'"));
+    await env.init();
+    expect(DB.getById(db.getId())?.getName()).toBe("\u0000c'");
+  });
+
   it('keeps the id and name a schema brings', async () => {
     const id = 'ab'.repeat(16);
     const db = await DB.createNewDB('ignored', { id, name: 'From archive', fields: twoFields });
@@ -319,8 +327,17 @@ describe('storage types and literals', () => {
     ["''", "''''''"],
     ['', "''"],
     ['a"b', "'a\"b'"],
+    ["\u0000it's\u0000", "(''||char(0)||'it''s'||char(0)||'')"],
   ])('quotes %j as %s', (text, literal) => {
     expect(DB.quote(text)).toBe(literal);
+  });
+
+  it('gives back quoted texts with NUL characters exactly from the engine', async () => {
+    const text = "\u0000a'\u0000\u0000b";
+    const rows = await env.raw(
+      `SELECT ${DB.quote(text)} || 'x' AS v, length(CAST(${DB.quote(text)} AS BLOB)) AS n`,
+    );
+    expect(rows[0]).toEqual({ v: text + 'x', n: 6 });
   });
 });
 

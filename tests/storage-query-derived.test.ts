@@ -98,7 +98,12 @@ describe('values of a record being edited', () => {
   });
 
   it('keeps texts with quotes as data and never writes a non-number into a number column', async () => {
-    const rec = { rowid: 3, f1: "it's'); DROP TABLE x;--", f2: '1); DROP TABLE x;--', R9: 'x' };
+    const rec = {
+      rowid: 3,
+      f1: "it's\u0000'); DROP TABLE x;--",
+      f2: '1); DROP TABLE x;--',
+      R9: 'x',
+    };
     const out = await derives(a, rec);
     expect(out).toMatchObject({ rowid: 3, f1: rec.f1, f2: null, d20: null, R9: null });
     expect(env.errors).toEqual([]);

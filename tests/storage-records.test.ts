@@ -1,5 +1,6 @@
 // Records on real SQLite: values of every type as plain data, bad input refused, reads, counts, bulk changes.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Filter } from '../src/model/Filter';
 import { registerSchemaKinds } from '../src/model/registerKinds';
 import { DB } from '../src/storage/DB';
 import {
@@ -12,6 +13,8 @@ import {
   updateRecords,
 } from '../src/storage/records';
 import type { DbRecord } from '../src/storage/records';
+import { getRecords } from '../src/storage/queries';
+import type { QueryRecord } from '../src/storage/queries';
 import { makeStorageEnv } from './storage-env';
 import type { StorageEnv } from './storage-env';
 import { makeFixture } from './storage-records-fixture';
@@ -49,6 +52,12 @@ describe('values of every type', () => {
     ['a text with GLOB characters', 'f1', '*?[a-z]%_\\', '*?[a-z]%_\\'],
     ['SQL text', 'f1', "x'); DROP TABLE all_db; --", "x'); DROP TABLE all_db; --"],
     ['a multi-line text in three scripts', 'f1', 'Zeile\nстрока ✓', 'Zeile\nстрока ✓'],
+    [
+      'a text with NUL characters',
+      'f1',
+      '\u0000a\u0000\u0000b\u0000',
+      '\u0000a\u0000\u0000b\u0000',
+    ],
     ['a number given to a text field', 'f1', 5, '5'],
     ['a negative real', 'f2', -12.75, -12.75],
     ['a real with many digits', 'f2', 0.1 + 0.2, 0.1 + 0.2],
@@ -110,6 +119,21 @@ describe('values of every type', () => {
     expect(await fx.rows(fx.items)).toEqual([]);
     expect(fx.files(fx.items)).toEqual({ 'f3_.jpg': 'new' });
     expect(fx.items.getNumRecTotal()).toBe(0);
+  });
+});
+
+describe('texts with NUL characters', () => {
+  it('are found by a filter on the exact text', async () => {
+    const withNul = await saved({ f1: 'a\u0000b' });
+    await saved({ f1: 'a' });
+    await saved({ f1: 'ab' });
+    const found = async (op: string, arg: string): Promise<unknown[]> => {
+      fx.items.setAuxFilter(Filter.create(fx.items, { ct: [{ i: 'f1', f: op, a: arg, c: 'OR' }] }));
+      let rows: QueryRecord[] = [];
+      await getRecords(fx.items, null, null, (r) => (rows = r as QueryRecord[]));
+      return rows.map((r) => r.rowid);
+    };
+    expect(await found('eq', 'a\u0000b')).toEqual([withNul.rowid]);
   });
 });
 
@@ -207,6 +231,12 @@ describe('the current selection', () => {
       ["it's *[sold]*", 1],
       ["it's *[sold]*", 1],
     ]);
+  });
+
+  it('sets a text with NUL characters in bulk exactly, bound as a parameter', async () => {
+    await threeItems();
+    await updateRecords(fx.items, { f1: "a\u0000'b" });
+    expect((await fx.rows(fx.items)).map((r) => r.f1)).toEqual(['cheap', "a\u0000'b", "a\u0000'b"]);
   });
 
   it('clearing a picture field in bulk deletes the cleared files only', async () => {

@@ -67,6 +67,36 @@ describe('starting and results', () => {
     expect(seen).toEqual([1, 1, { 'count(*)': 1, w: 'a' }]);
   });
 
+  it('binds the parameters of an entry, given as a record or as a command with positional handlers', async () => {
+    const seen: unknown[] = [];
+    await op((tx) =>
+      tx
+        .add({ cmd: 'INSERT INTO t (v) VALUES (?), (?)', params: ["it's", 'a\u0000b'] })
+        .add({ cmd: 'SELECT count(*) AS n FROM t WHERE v = ?', params: ['a\u0000b'] }, (_tx, r) =>
+          seen.push(r.rows[0].n),
+        ),
+    );
+    expect(seen).toEqual([1]);
+    expect(await stored()).toEqual(["it's", 'a\u0000b']);
+  });
+
+  it('fails the transaction with the store message when parameters do not fit the statement', async () => {
+    const failures: string[] = [];
+    const text = await failureOf(
+      op((tx) =>
+        tx.add("INSERT INTO t (v) VALUES ('kept?')").add({
+          cmd: 'INSERT INTO t (v) VALUES (?)',
+          params: ['a', 'b'],
+          fail: (m) => failures.push(m),
+          errmsg: 'P: ',
+        }),
+      ),
+    );
+    expect(text).toMatch(/^` error: /);
+    expect(failures).toEqual([expect.stringMatching(/^P: .*(range|bind)/i)]);
+    expect(await stored()).toEqual([]);
+  });
+
   it('raises outside a transaction and on a transaction that has completed', async () => {
     expect(() => DB.getTx()).toThrow('Database call outside transaction');
     let handle: TxHandle | null = null;

@@ -6,7 +6,8 @@ import {
   kCreateCatalogue,
   tableName,
 } from '../../src/storage/catalogueSql';
-import { quote } from '../../src/storage/quote';
+import type { SqlCommand } from '../../src/storage/quote';
+import { sqlArg } from '../../src/storage/quote';
 import type { CatalogueRow } from '../../src/storage/schema';
 import { Popups } from './popups';
 
@@ -27,14 +28,9 @@ export interface SeedDb {
   fill?: string[];
 }
 
-function literal(v: Value): string {
-  if (v === null) return 'NULL';
-  return typeof v === 'number' ? String(v) : quote(v);
-}
-
 /** The statements that create the catalogue, each database's row and record table, and its records. */
-export function seedStatements(dbs: readonly SeedDb[]): string[] {
-  const out = [kCreateCatalogue];
+export function seedStatements(dbs: readonly SeedDb[]): Array<string | SqlCommand> {
+  const out: Array<string | SqlCommand> = [kCreateCatalogue];
   for (const db of dbs) {
     const relations = db.relations ?? [];
     out.push(
@@ -63,7 +59,7 @@ export function seedStatements(dbs: readonly SeedDb[]): string[] {
     for (const rec of db.records ?? []) {
       const cols = Object.keys(rec);
       out.push(
-        `INSERT INTO ${tableName(db.id)} (${cols.join(',')}) VALUES (${cols.map((c) => literal(rec[c])).join(',')})`,
+        `INSERT INTO ${tableName(db.id)} (${cols.join(',')}) VALUES (${cols.map((c) => sqlArg(rec[c])).join(',')})`,
       );
     }
     out.push(...(db.fill ?? []));
@@ -80,47 +76,50 @@ export async function seedStore(page: Page, dbs: readonly SeedDb[]): Promise<voi
 }
 
 /** Runs statements in one store transaction, the same way, before the app starts. */
-export async function runInStore(page: Page, statements: readonly string[]): Promise<void> {
+export async function runInStore(
+  page: Page,
+  statements: ReadonlyArray<string | SqlCommand>,
+): Promise<void> {
+  const commands = statements.map((s) =>
+    typeof s === 'string' ? { cmd: s, params: [] } : { cmd: s.cmd, params: [...(s.params ?? [])] },
+  );
   // A file of the app, not the app: nothing else holds the store meanwhile.
   await page.goto('/static/icon.svg');
-  await page.evaluate(
-    async (sql: string[]) => {
-      const html = await (await fetch('/')).text();
-      let url: string;
-      if (html.includes('src/main.tsx')) {
-        // The development server serves the worker from its source.
-        url = '/src/platform/browser/sql.worker.ts?worker_file&type=module';
-      } else {
-        const main = /src="\.?\/?(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
-        if (!main) throw new Error('no main chunk in index.html');
-        const js = await (await fetch('/' + main)).text();
-        const name = /sql\.worker-[A-Za-z0-9_-]+\.js/.exec(js)?.[0];
-        if (!name) throw new Error('no store worker in the main chunk');
-        url = '/assets/' + name;
-      }
-      const worker = new Worker(url, { type: 'module' });
-      let id = 0;
-      const call = (body: Record<string, unknown>) =>
-        new Promise<void>((resolve, reject) => {
-          const n = ++id;
-          const onReply = (ev: MessageEvent<{ id: number; kind: string; message?: string }>) => {
-            if (ev.data.id !== n) return;
-            worker.removeEventListener('message', onReply);
-            if (ev.data.kind === 'error') reject(new Error(String(ev.data.message)));
-            else resolve();
-          };
-          worker.addEventListener('message', onReply);
-          worker.postMessage({ id: n, ...body });
-        });
-      await call({ op: 'open', name: 'ORX' });
-      await call({ op: 'begin' });
-      for (const s of sql) await call({ op: 'execute', sql: s, params: [] });
-      await call({ op: 'commit' });
-      await call({ op: 'close' });
-      worker.terminate();
-    },
-    [...statements],
-  );
+  await page.evaluate(async (sql: Array<{ cmd: string; params: unknown[] }>) => {
+    const html = await (await fetch('/')).text();
+    let url: string;
+    if (html.includes('src/main.tsx')) {
+      // The development server serves the worker from its source.
+      url = '/src/platform/browser/sql.worker.ts?worker_file&type=module';
+    } else {
+      const main = /src="\.?\/?(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
+      if (!main) throw new Error('no main chunk in index.html');
+      const js = await (await fetch('/' + main)).text();
+      const name = /sql\.worker-[A-Za-z0-9_-]+\.js/.exec(js)?.[0];
+      if (!name) throw new Error('no store worker in the main chunk');
+      url = '/assets/' + name;
+    }
+    const worker = new Worker(url, { type: 'module' });
+    let id = 0;
+    const call = (body: Record<string, unknown>) =>
+      new Promise<void>((resolve, reject) => {
+        const n = ++id;
+        const onReply = (ev: MessageEvent<{ id: number; kind: string; message?: string }>) => {
+          if (ev.data.id !== n) return;
+          worker.removeEventListener('message', onReply);
+          if (ev.data.kind === 'error') reject(new Error(String(ev.data.message)));
+          else resolve();
+        };
+        worker.addEventListener('message', onReply);
+        worker.postMessage({ id: n, ...body });
+      });
+    await call({ op: 'open', name: 'ORX' });
+    await call({ op: 'begin' });
+    for (const s of sql) await call({ op: 'execute', sql: s.cmd, params: s.params });
+    await call({ op: 'commit' });
+    await call({ op: 'close' });
+    worker.terminate();
+  }, commands);
 }
 
 export const kHex = (n: number): string => n.toString(16).padStart(32, '0');

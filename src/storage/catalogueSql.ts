@@ -1,6 +1,7 @@
 // The statement texts of the catalogue and of record table creation.
 import { checkDbId } from './ids';
-import { quote } from './quote';
+import type { SqlCommand, SqlParams } from './quote';
+import { sqlArg } from './quote';
 import type { CatalogueColumn, CatalogueRow } from './schema';
 import { kCatalogueColumns } from './schema';
 import { getSqlDef } from './sqlTypes';
@@ -63,24 +64,39 @@ export function addColumn(dbId: string, id: string, type: string): string {
   return 'ALTER TABLE ' + tableName(dbId) + ' ADD COLUMN ' + getSqlDef(id, type);
 }
 
-function rowValues(row: CatalogueRow): string {
-  return kCatalogueColumns.map((c) => quote(row[c])).join(',');
-}
-
-export function insertCatalogueRow(row: CatalogueRow): string {
+function rowCommand(verb: string, row: CatalogueRow): SqlCommand {
   checkDbId(row.id);
-  return 'INSERT INTO all_db(' + kCatalogueColumns.join(',') + ') VALUES (' + rowValues(row) + ')';
+  const params: SqlParams = [];
+  const values = kCatalogueColumns.map((c) => sqlArg(row[c], params)).join(',');
+  return {
+    cmd: verb + ' INTO all_db(' + kCatalogueColumns.join(',') + ') VALUES (' + values + ')',
+    params,
+  };
 }
 
-export function replaceCatalogueRow(row: CatalogueRow): string {
-  checkDbId(row.id);
-  return 'REPLACE INTO all_db(' + kCatalogueColumns.join(',') + ') VALUES(' + rowValues(row) + ')';
+export function insertCatalogueRow(row: CatalogueRow): SqlCommand {
+  return rowCommand('INSERT', row);
 }
 
-export function updateCatalogueColumn(dbId: string, column: CatalogueColumn, text: string): string {
-  return (
-    'update all_db set ' + column + '=' + quote(text) + " where id = '" + checkDbId(dbId) + "'"
-  );
+export function replaceCatalogueRow(row: CatalogueRow): SqlCommand {
+  return rowCommand('REPLACE', row);
+}
+
+export function updateCatalogueColumn(
+  dbId: string,
+  column: CatalogueColumn,
+  text: string,
+): SqlCommand {
+  const params: SqlParams = [];
+  const cmd =
+    'update all_db set ' +
+    column +
+    '=' +
+    sqlArg(text, params) +
+    " where id = '" +
+    checkDbId(dbId) +
+    "'";
+  return { cmd, params };
 }
 
 export function deleteCatalogueRow(dbId: string): string {

@@ -1,6 +1,7 @@
 // One transaction of the SQL queue: its statements, its state, its store transaction and its completion.
-import type { SqlResult, SqlRow, SqlService, SqlTransaction, SqlValue } from '../platform/sql';
+import type { SqlResult, SqlRow, SqlService, SqlTransaction } from '../platform/sql';
 import { Logger } from '../shell/Logger';
+import type { SqlCommand } from './quote';
 
 /** What a success handler receives about its statement. */
 export interface TxResult {
@@ -15,12 +16,10 @@ export interface TxResult {
 export type TxWin = (tx: TxHandle, result: TxResult) => void;
 export type TxFail = (message: string) => void;
 
-export interface TxEntry {
-  cmd: string;
+/** A statement, the values it binds (see `sqlArg`), its handlers and its error prefix. */
+export interface TxEntry extends SqlCommand {
   /** The sender keeps the stored record count in step with what this statement changes. */
   counted?: boolean;
-  /** Values bound to the statement's parameters, for bulk writes of outside data. */
-  params?: readonly SqlValue[] | null;
   win?: TxWin | null;
   fail?: TxFail | null;
   errmsg?: string | null;
@@ -29,7 +28,12 @@ export interface TxEntry {
 /** The open transaction as operations see it; `completion` rejects with the failure text. */
 export interface TxHandle {
   add(entry: TxEntry): TxHandle;
-  add(cmd: string, win?: TxWin | null, fail?: TxFail | null, errmsg?: string | null): TxHandle;
+  add(
+    cmd: string | SqlCommand,
+    win?: TxWin | null,
+    fail?: TxFail | null,
+    errmsg?: string | null,
+  ): TxHandle;
   readonly completion: Promise<void>;
 }
 
@@ -74,7 +78,7 @@ export class Transaction {
     // Failures are logged here; callers that ignore the completion must not cause unhandled rejections.
     this.completion.catch(() => undefined);
     const add = (
-      cmd: string | TxEntry,
+      cmd: string | SqlCommand,
       win?: TxWin | null,
       fail?: TxFail | null,
       errmsg?: string | null,
@@ -83,14 +87,18 @@ export class Transaction {
   }
 
   add(
-    cmd: string | TxEntry,
+    cmd: string | SqlCommand,
     win?: TxWin | null,
     fail?: TxFail | null,
     errmsg?: string | null,
   ): TxHandle {
     if (this.state !== 'pending') throw new Error('Attempt to add to completed transaction');
-    const entry: TxEntry = typeof cmd === 'string' ? { cmd, win, fail, errmsg } : { ...cmd };
+    // A record's own members win over the positional handlers.
+    const entry: TxEntry =
+      typeof cmd === 'string' ? { cmd, win, fail, errmsg } : { win, fail, errmsg, ...cmd };
     if (typeof entry.cmd !== 'string') throw new Error('SQL statement must be a text');
+    if (entry.params != null && !Array.isArray(entry.params))
+      throw new Error('SQL parameters must be a list');
     this.queue.push(entry);
     return this.handle;
   }

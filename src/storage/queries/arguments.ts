@@ -1,4 +1,4 @@
-// Filter arguments as SQL: numbers checked and written as decimals, texts through `quote` only.
+// Filter arguments as SQL: numbers checked and written as decimals, texts as literals through `quote` only.
 import { quote } from '../quote';
 
 const kDayMs = 86400000;

@@ -9,6 +9,7 @@ import { queryResult } from './queryResult';
 import type { QueryRecord } from './records';
 import { select } from './select';
 import { sqlRelationValue, sqlValue } from './values';
+import type { SqlParams } from '../quote';
 
 /** A record as the screens hand it in: values by field and relation id, and maybe its row id. */
 export type EditedRecord = Record<string, unknown> & { rowid?: unknown };
@@ -34,9 +35,10 @@ export function getRecDerives(
   const rowid = record.rowid;
   const hasRowid = typeof rowid === 'number' && Number.isSafeInteger(rowid);
   const columns = [...(hasRowid ? ['rowid'] : []), ...fields.map((f) => f.id), ...relIds];
+  const params: SqlParams = [];
   const values = [
     ...(hasRowid ? [String(rowid)] : []),
-    ...fields.map((f) => sqlValue(f.type, record[f.id])),
+    ...fields.map((f) => sqlValue(f.type, record[f.id], params)),
     ...relIds.map((id) => sqlRelationValue(record[id])),
   ];
   let found: QueryRecord | null = null;
@@ -45,7 +47,10 @@ export function getRecDerives(
     // Relation columns carry no type: they only ever hold row ids.
     const defs = [...fields.map((f) => getSqlDef(f.id, f.type)), ...relIds.map(checkColumnId)];
     tx.add('CREATE TEMP TABLE tt(' + defs.join(',') + ')');
-    tx.add('INSERT INTO tt (' + columns.join(',') + ') VALUES (' + values.join(',') + ')');
+    tx.add({
+      cmd: 'INSERT INTO tt (' + columns.join(',') + ') VALUES (' + values.join(',') + ')',
+      params,
+    });
     tx.add(select(db, '', { table: 'tt', selection: false }), (_tx, r) => {
       const row = r.rows[0];
       if (row)

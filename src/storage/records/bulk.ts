@@ -11,11 +11,13 @@ import type { Fail } from './outcome';
 import { outcome } from './outcome';
 import type { DbRecord } from './record';
 import { isEmptyValue, RecordValueError, sqlValue } from './sqlValues';
+import type { SqlParams } from '../quote';
 
 /** The "id=value" pairs of the changes, and the image and sound fields they clear. */
 function assignments(
   fields: readonly RecordField[],
   changes: Record<string, unknown>,
+  params: SqlParams,
 ): { pairs: string[]; cleared: RecordField[] } {
   const byId = new Map(fields.map((f) => [f.id, f]));
   const pairs: string[] = [];
@@ -29,7 +31,7 @@ function assignments(
         throw new RecordValueError(`Invalid value for ${id}: media can only be cleared`);
       cleared.push(f);
     }
-    pairs.push(id + '=' + sqlValue(value, f.storage, id));
+    pairs.push(id + '=' + sqlValue(value, f.storage, id, params));
   }
   return { pairs, cleared };
 }
@@ -50,7 +52,8 @@ export function updateRecords(
     return op.promise;
   }
   try {
-    const { pairs, cleared } = assignments(recordFields(db), changes);
+    const params: SqlParams = [];
+    const { pairs, cleared } = assignments(recordFields(db), changes, params);
     const records: DbRecord[] = [];
     const table = db.getSqlTableName();
     const completion = DBCore.xaction(() => {
@@ -66,12 +69,11 @@ export function updateRecords(
           'Error enumerating modified records',
         );
       }
-      tx.add(
-        `UPDATE ${table} SET ${pairs.join(',')} WHERE rowid IN (SELECT rowid FROM (${selectionRowIds(db)}))`,
-        null,
-        null,
-        'Error Updating records',
-      );
+      tx.add({
+        cmd: `UPDATE ${table} SET ${pairs.join(',')} WHERE rowid IN (SELECT rowid FROM (${selectionRowIds(db)}))`,
+        params,
+        errmsg: 'Error Updating records',
+      });
       return tx.completion;
     });
     completion.then(

@@ -3,7 +3,8 @@ import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
 import { isNarrowed, queueInSelection } from '../queries/counts';
 import { rowToRecord } from '../queries/records';
-import { quote } from '../quote';
+import type { SqlCommand, SqlParams } from '../quote';
+import { sqlArg } from '../quote';
 import type { TxHandle } from '../transaction';
 import { errorText } from '../transaction';
 import type { RecordField } from './columns';
@@ -55,13 +56,16 @@ function updateSql(
   rec: DbRecord,
   plan: MediaPlan,
   rowid: number,
-): string {
+): SqlCommand {
+  const params: SqlParams = [];
   const sets = fields.map(
-    (f) => f.id + '=' + sqlValue(f.file ? plan.values[f.id] : rec[f.id], f.storage, f.id),
+    (f) => f.id + '=' + sqlValue(f.file ? plan.values[f.id] : rec[f.id], f.storage, f.id, params),
   );
   for (const id of relIds) sets.push(id + '=' + relationValue(rec[id], id));
-  sets.push('media=' + (plan.mfiles ? quote(JSON.stringify(plan.mfiles)) : 'NULL'));
-  return 'UPDATE ' + db.getSqlTableName() + ' SET ' + sets.join(',') + ' WHERE ROWID = ' + rowid;
+  sets.push('media=' + (plan.mfiles ? sqlArg(JSON.stringify(plan.mfiles), params) : 'NULL'));
+  const cmd =
+    'UPDATE ' + db.getSqlTableName() + ' SET ' + sets.join(',') + ' WHERE ROWID = ' + rowid;
+  return { cmd, params };
 }
 
 /**
@@ -106,7 +110,7 @@ export function updateRecord(
         let before = 0;
         if (follow && !inserted) queueInSelection(db, tx2, id, (n) => (before = n));
         tx2.add({
-          cmd: updateSql(db, fields, relIds, rec, plan, id),
+          ...updateSql(db, fields, relIds, rec, plan, id),
           counted: true,
           errmsg: 'Error saving record into sql',
         });

@@ -1,5 +1,6 @@
-// How record values are written into statements: NULL, a quoted text or a checked number; row ids checked.
-import { quote } from '../quote';
+// How record values are written into statements: NULL, a text or a checked number; row ids checked.
+import type { SqlParams } from '../quote';
+import { sqlArg } from '../quote';
 import type { StorageType } from '../sqlTypes';
 
 /** A value that cannot be written as the field's type asks; nothing is written. */
@@ -20,13 +21,21 @@ export function isEmptyValue(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
 
-/** NULL for an empty value; a literal for TEXT columns; otherwise the number's decimal text. */
-export function sqlValue(value: unknown, storage: StorageType, id: string): string {
+/**
+ * NULL for an empty value; a text for TEXT columns; otherwise the number. Bound as the next
+ * parameter when `params` is given, else written as a literal.
+ */
+export function sqlValue(
+  value: unknown,
+  storage: StorageType,
+  id: string,
+  params?: SqlParams,
+): string {
   if (isEmptyValue(value)) return 'NULL';
   if (typeof value === 'number' && Number.isFinite(value)) {
-    return storage === 'TEXT' ? quote(String(value)) : String(value);
+    return sqlArg(storage === 'TEXT' ? String(value) : value, params);
   }
-  if (typeof value === 'string' && storage === 'TEXT') return quote(value);
+  if (typeof value === 'string' && storage === 'TEXT') return sqlArg(value, params);
   throw new RecordValueError(`Invalid value for ${id}: ${shown(value)}`);
 }
 

@@ -11,6 +11,7 @@ import type { Fail } from './outcome';
 import { outcome } from './outcome';
 import type { DbRecord } from './record';
 import { sqlValue } from './sqlValues';
+import type { SqlParams } from '../quote';
 
 const kNoRow = 'Error retrieving derived fields';
 
@@ -50,10 +51,11 @@ export function validateRecord(
   let fields: RecordField[];
   let tests: Test[];
   let values: string[];
+  const params: SqlParams = [];
   try {
     fields = recordFields(db);
     tests = fields.map((f) => testOf(db, f)).filter((t): t is Test => t !== null);
-    values = fields.map((f) => sqlValue(rec[f.id], f.storage, f.id));
+    values = fields.map((f) => sqlValue(rec[f.id], f.storage, f.id, params));
   } catch (e) {
     op.fail(errorText(e));
     return op.promise;
@@ -69,7 +71,10 @@ export function validateRecord(
       const tx = DBCore.getTx();
       // Queued in one go, so no other use of tt comes between.
       tx.add(`CREATE TEMP TABLE tt AS SELECT * FROM ${db.getSqlTableName()} LIMIT 0`);
-      tx.add(`INSERT INTO tt (${fields.map((f) => f.id).join(',')}) VALUES (${values.join(',')})`);
+      tx.add({
+        cmd: `INSERT INTO tt (${fields.map((f) => f.id).join(',')}) VALUES (${values.join(',')})`,
+        params,
+      });
       tx.add(select(db, list, { table: 'tt', derives: true, selection: false }), (_tx, r) => {
         const row = r.rows[0];
         if (!row) return;
