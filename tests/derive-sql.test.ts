@@ -86,6 +86,12 @@ const cases: [string, TermJSON, string, unknown[]][] = [
     ["It'sIt's", null, "It'slast"],
   ],
   [
+    'a text with a NUL character',
+    op('join', txt('a\u0000'), txt('b')),
+    "(('a'||char(0)||'')||'b')",
+    ['a\u0000b', 'a\u0000b', 'a\u0000b'],
+  ],
+  [
     'an @ is no placeholder',
     op('join', txt('a@b'), txt('@')),
     "('a@b'||'@')",

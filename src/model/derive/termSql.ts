@@ -1,6 +1,7 @@
 // The SQL of a term: field references through the compiler's column rules, constants, and every kind.
 import { getLoc } from '../../shell/location';
 import { resolveColumn } from '../../storage/queries/columns';
+import { quote } from '../../storage/quote';
 import { isTypeFile } from '../fieldTypes';
 import { kLocationKinds } from './catalogue';
 import type { ExprContext } from './context';
@@ -9,9 +10,9 @@ import { toNumber } from './DeriveTerm';
 import { buildSql, kSqlTemplates } from './sqlTemplates';
 import { resultType } from './typing';
 
-/** A string literal: single quotes, each inner one doubled. */
+/** A string literal, written by the one function that writes text values into SQL. */
 export function sqlText(text: string): string {
-  return "'" + text.replace(/'/g, "''") + "'";
+  return quote(text);
 }
 
 /** A finite number in parentheses, so that no sign joins the operator before it ("--" opens a comment). */
