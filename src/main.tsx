@@ -7,8 +7,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import './shell/shell.css';
 import './screens/ui/fieldControls.css';
+import './screens/ui/conventions.css';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOffline } from './platform/browser/offline';
 import { app } from './shell/app';
@@ -19,12 +21,14 @@ import { startupHooks } from './shell/startup-browser';
 import { pages } from './screens/pages';
 import { registerSchemaKinds } from './model/registerKinds';
 import { PopupHost } from './screens/ui/PopupHost';
+import { followColorScheme } from './screens/ui/colorScheme';
 
 setupIonicReact({ mode: 'md' });
 registerOffline();
 
 registerSchemaKinds();
 app.usePlatform(createBrowserPlatform());
+followColorScheme(window);
 const nav = new Navigator(window);
 app.useNav(nav);
 

@@ -1,8 +1,9 @@
-// The table screen's rules that need no page: the information line, revealing a row, paging windows, layout steps.
+// The table screen's rules that need no page: the information line, revealing a row, paging windows, layout steps, column widths.
 import { describe, expect, it } from 'vitest';
 import type { FieldRecord } from '../src/model/types';
 import { infoText } from '../src/screens/table/infoLine';
 import type { Metrics } from '../src/screens/table/layoutSteps';
+import { fillRoom } from '../src/screens/table/columnWidths';
 import { adaptLayout } from '../src/screens/table/layoutSteps';
 import {
   orderFromSort,
@@ -184,8 +185,13 @@ describe('layout steps', () => {
       { compact: true, arrangement: 'row', fullscreen: true },
     ],
     [
-      'a desktop with room: normal, stacked',
+      'a desktop with room: normal, one row',
       screen(80, 50, 0.78),
+      { compact: false, arrangement: 'row', fullscreen: false },
+    ],
+    [
+      'a tablet standing up: normal, stacked',
+      screen(40, 64, 0.78),
       { compact: false, arrangement: 'stacked', fullscreen: false },
     ],
   ])('%s', (_what, measure, expected) => {
@@ -199,12 +205,25 @@ describe('layout steps', () => {
       fullscreen: true,
       barsShown: false,
     };
-    const s = adaptLayout(was, () => ({ W: 60, Hem: 40, R: 0.8 }));
+    const s = adaptLayout(was, () => ({ W: 40, Hem: 50, R: 0.8 }));
     expect(s).toEqual({
       compact: false,
       arrangement: 'stacked',
       fullscreen: false,
       barsShown: true,
     });
+  });
+});
+
+describe('column widths', () => {
+  const limits = { minWidth: 80, maxWidth: 320 };
+  const w = (...n: number[]) => n.map((newWidth, k) => ({ key: `f${k + 1}`, newWidth }));
+
+  it.each([
+    ['kept within the floor and the ceiling when the box is full', w(40, 500), 300, w(80, 320)],
+    ['the spare room shared, none past the ceiling', w(300, 100, 100), 900, w(320, 290, 290)],
+    ['a box too small leaves the widths as measured', w(200, 200), 300, w(200, 200)],
+  ])('%s', (_what, widths, room, expected) => {
+    expect(fillRoom(widths, room, limits)).toEqual(expected);
   });
 });

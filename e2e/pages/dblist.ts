@@ -111,7 +111,12 @@ export class DbListScreen {
   }
 
   async chooseLanguage(label: string): Promise<void> {
-    await this.page.locator('#app_lang').click();
+    await this.chooseIn('app_lang', label);
+  }
+
+  /** Chooses an entry of one of the settings' select lists. */
+  async chooseIn(id: 'app_lang' | 'app_theme', label: string): Promise<void> {
+    await this.page.locator(`#${id}`).click();
     await this.page.locator('ion-popover.select-popover ion-radio', { hasText: label }).click();
     await expect(this.page.locator('ion-popover.select-popover')).toBeHidden();
   }

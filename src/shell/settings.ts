@@ -1,4 +1,4 @@
-// The user settings of the key-value store that the dialogs read and write: printing and image source.
+// The user settings of the key-value store that the dialogs read and write: printing, image source, colours.
 import { app } from './app';
 
 /** Sources of new pictures as the camera service numbers them. */
@@ -42,4 +42,18 @@ export function offersPrintChoice(): boolean {
 export function setLangSetting(chosen: string, devicePrefers: boolean): void {
   if (devicePrefers) store().remove('lang');
   else store().set('lang', chosen);
+}
+
+/** The colour scheme: the system's preference, or always light or dark. */
+export type ColorScheme = 'system' | 'light' | 'dark';
+
+export function getColorScheme(): ColorScheme {
+  const v = store().get('theme');
+  return v === 'light' || v === 'dark' ? v : 'system';
+}
+
+/** Stores the choice; following the system is the default and needs no entry. */
+export function setColorScheme(scheme: ColorScheme): void {
+  if (scheme === 'system') store().remove('theme');
+  else store().set('theme', scheme);
 }

@@ -1,9 +1,10 @@
 // The page "dbases": "Select Database", the folder tree of databases, the menu and "New Database".
-import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useSyncExternalStore, type MouseEvent } from 'react';
 import type { PageProps } from '../../shell/App';
 import { xlate } from '../../shell/Lang';
 import { prefetchTableGrid } from '../table/gridCode';
+import { PageFooter } from '../ui/PageFooter';
 import { PageHeader } from '../ui/PageHeader';
 import { closeThenRun } from '../ui/popups';
 import { openMenu } from '../ui/popupSel';
@@ -45,17 +46,15 @@ export function DbListPage(props: PageProps) {
     <>
       <PageHeader title={xlate('Select Database')} menu={{ id: 'dbases_menu', open: showMenu }} />
       <IonContent>
-        <div id="dbases_list" className="orx-dbases-list">
+        <div id="dbases_list" className="orx-dbases-list orx-readable">
           <DbRows key={list.rev} rows={list.rows} />
         </div>
       </IonContent>
-      <IonFooter>
-        <IonToolbar>
-          <IonButton id="dbases_new" expand="block" onClick={newDatabase}>
-            {xlate('New Database')}
-          </IonButton>
-        </IonToolbar>
-      </IonFooter>
+      <PageFooter>
+        <IonButton id="dbases_new" onClick={newDatabase}>
+          {xlate('New Database')}
+        </IonButton>
+      </PageFooter>
     </>
   );
 }

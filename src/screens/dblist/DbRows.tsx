@@ -42,7 +42,7 @@ function DbRow(props: { id: string; label: string }) {
         aria-label={xlate('Delete')}
         onClick={() => withDb(props.id, deleteDatabase)}
       >
-        <IonIcon slot="icon-only" icon={trashOutline} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={trashOutline} />
       </IonButton>
     </IonItem>
   );

@@ -1,17 +1,21 @@
-// The "Application settings" dialog: language, image source, printing and location choices.
+// The "Application settings" dialog: language, colours, image source, printing and location choices.
 import { IonCheckbox, IonItem, IonList } from '@ionic/react';
 import { app } from '../../shell/app';
 import { Lang, xlate, type LangCode } from '../../shell/Lang';
 import { getUseLoc, setUseLoc } from '../../shell/location';
 import {
   getCamSrc,
+  getColorScheme,
   getUseGCP,
   offersPrintChoice,
   setCamSrc,
+  setColorScheme,
   setLangSetting,
   setUseGCP,
   type CamSrc,
+  type ColorScheme,
 } from '../../shell/settings';
+import { applyColorScheme } from '../ui/colorScheme';
 import { htmlSelectOptions } from '../ui/builders';
 import { camSrcHtml } from '../ui/camSrc';
 import { dialog } from '../ui/dialog';
@@ -19,6 +23,7 @@ import { report } from '../ui/popups';
 
 interface Choice {
   lang: LangCode;
+  scheme: ColorScheme;
   cam: CamSrc;
   gcp: boolean;
   loc: boolean;
@@ -26,6 +31,8 @@ interface Choice {
 
 const kLangs: readonly LangCode[] = ['en', 'ger', 'rus'];
 const kLangNames = ['English', 'Deutsch', 'Русский'];
+const kSchemes: readonly ColorScheme[] = ['system', 'light', 'dark'];
+const kSchemeNames = ['As the system', 'Light', 'Dark'];
 
 function SettingBox(props: {
   id: string;
@@ -65,6 +72,18 @@ function SettingsForm(props: {
         aria: xlate('Application language:'),
         onChange: (v) => set({ lang: Lang.canon(v) }),
       })}
+      <h3>{xlate('Colours:')}</h3>
+      {htmlSelectOptions(
+        kSchemes,
+        kSchemeNames.map((n) => xlate(n)),
+        {
+          i: 'app_theme',
+          w: true,
+          v: c.scheme,
+          aria: xlate('Colours:'),
+          onChange: (v) => set({ scheme: kSchemes.find((k) => k === v) ?? 'system' }),
+        },
+      )}
       {camSrcHtml((cam) => set({ cam }))}
       <IonList>
         {props.showGcp && (
@@ -100,6 +119,7 @@ export function settingsDialog(): void {
   // The dialog's own working copy of the choices; nothing is stored before OK.
   const choice: Choice = {
     lang: Lang.get(),
+    scheme: getColorScheme(),
     cam: getCamSrc(),
     gcp: Boolean(getUseGCP()),
     loc: Boolean(getUseLoc()),
@@ -114,6 +134,8 @@ export function settingsDialog(): void {
       />
     ),
     onconfirm() {
+      setColorScheme(choice.scheme);
+      applyColorScheme(window, choice.scheme);
       setCamSrc(choice.cam);
       if (showGcp) setUseGCP(choice.gcp);
       setUseLoc(choice.loc);

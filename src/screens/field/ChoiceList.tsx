@@ -77,7 +77,7 @@ export function ChoiceList(props: { copy: DbField }) {
         aria-label={xlate('Add choice')}
         onClick={() => plus(copy)}
       >
-        <IonIcon slot="icon-only" icon={iconSrc('plus')} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={iconSrc('plus')} />
       </IonButton>
       <IonButton
         fill="clear"
@@ -86,7 +86,7 @@ export function ChoiceList(props: { copy: DbField }) {
         disabled={choices.length < 3}
         onClick={() => minus(copy)}
       >
-        <IonIcon slot="icon-only" icon={iconSrc('minus')} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={iconSrc('minus')} />
       </IonButton>
     </div>
   );

@@ -5,6 +5,7 @@ import type { FieldAction } from '../../model/fieldRender';
 import type { FieldRecord } from '../../model/types';
 import { xlate } from '../../shell/Lang';
 import { buttonWithIcon } from '../ui/builders';
+import { labelControls } from '../ui/labelControls';
 import { EditAllValue } from './EditAllValue';
 import type { FormElement } from './elements';
 import { deletePressed, enlargePressed } from './fieldActions';
@@ -132,7 +133,9 @@ export function FieldRow(props: {
   return (
     <div className={classes.join(' ')} data-fid={el.id}>
       <div className="orx-fname">{nameOf(el)}</div>
-      <div className="orx-fval">{value}</div>
+      <div className="orx-fval" ref={labelControls(nameOf(el))}>
+        {value}
+      </div>
       <div className="orx-fbtns">{buttonsOf(el, shown)}</div>
     </div>
   );

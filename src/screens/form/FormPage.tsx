@@ -1,9 +1,10 @@
 // The page "form": header, selectors, navigation, the fields area and the footer buttons of each mode.
-import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { PageProps } from '../../shell/App';
 import { xlate } from '../../shell/Lang';
 import { back } from '../ui/history';
+import { PageFooter } from '../ui/PageFooter';
 import { PageHeader } from '../ui/PageHeader';
 import { kPrm } from '../../storage/perm';
 import { useFitToPage } from '../ui/useFitToPage';
@@ -75,22 +76,20 @@ export function FormPage(props: PageProps) {
         menu={{ id: 'form_menu', open: showFormMenu }}
       />
       <IonContent>
-        <FormSelectors view={view} />
-        <FormNav view={view} />
-        <FormFields view={view} />
+        <div className="orx-readable">
+          <FormSelectors view={view} />
+          <FormNav view={view} />
+          <FormFields view={view} />
+        </div>
       </IonContent>
-      <IonFooter>
-        <IonToolbar>
-          <div className="orx-form-footer ion-padding-horizontal">
-            <IonButton id="form_btn1" disabled={btn1.disabled} onClick={btn1.press}>
-              {btn1.text}
-            </IonButton>
-            <IonButton id="form_btn2" disabled={btn2.disabled} onClick={btn2.press}>
-              {btn2.text}
-            </IonButton>
-          </div>
-        </IonToolbar>
-      </IonFooter>
+      <PageFooter>
+        <IonButton id="form_btn1" disabled={btn1.disabled} onClick={btn1.press}>
+          {btn1.text}
+        </IonButton>
+        <IonButton id="form_btn2" disabled={btn2.disabled} onClick={btn2.press}>
+          {btn2.text}
+        </IonButton>
+      </PageFooter>
     </>
   );
 }

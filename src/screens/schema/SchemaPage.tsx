@@ -1,5 +1,5 @@
 // The page "schema": the database's name, its fields and relations, the menu, "New field" and "Done".
-import { IonButton, IonContent, IonFooter, IonInput, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonInput } from '@ionic/react';
 import {
   useEffect,
   useRef,
@@ -16,6 +16,7 @@ import type { Database } from '../../storage/DB';
 import { DB } from '../../storage/DB';
 import { ScreenDbList } from '../dblist/ScreenDbList';
 import { back } from '../ui/history';
+import { PageFooter } from '../ui/PageFooter';
 import { PageHeader } from '../ui/PageHeader';
 import { closeThenRun, report } from '../ui/popups';
 import { popupSel, tappedId } from '../ui/popupSel';
@@ -111,24 +112,22 @@ export function SchemaPage(props: PageProps) {
         menu={{ id: 'schema_menu', open: (ev) => showMenu(db, ev) }}
       />
       <IonContent>
-        <NameForm key={db.getId() + ':' + n} db={db} />
-        <div className="orx-schema-blocks">
-          <FieldsBlock db={db} />
-          <RelationsBlock db={db} />
+        <div className="orx-readable">
+          <NameForm key={db.getId() + ':' + n} db={db} />
+          <div className="orx-schema-blocks">
+            <FieldsBlock db={db} />
+            <RelationsBlock db={db} />
+          </div>
         </div>
       </IonContent>
-      <IonFooter>
-        <IonToolbar>
-          <div className="orx-popup-cols ion-padding-horizontal">
-            <IonButton id="schema_add" disabled={!schema} onClick={newField}>
-              {xlate('New field')}
-            </IonButton>
-            <IonButton fill="outline" onClick={back}>
-              {xlate('Done')}
-            </IonButton>
-          </div>
-        </IonToolbar>
-      </IonFooter>
+      <PageFooter>
+        <IonButton id="schema_add" disabled={!schema} onClick={newField}>
+          {xlate('New field')}
+        </IonButton>
+        <IonButton fill="outline" onClick={back}>
+          {xlate('Done')}
+        </IonButton>
+      </PageFooter>
       <TypePopup />
       <RelPopup />
     </>

@@ -8,8 +8,9 @@ import type { DtColumn } from '../../model/Table';
 import type { FieldRecord } from '../../model/types';
 import { recValue } from '../../model/types';
 import { app } from '../../shell/app';
+import { labelControls } from '../ui/labelControls';
 import { cbIndState } from '../ui/platformFixes';
-import { endEdit } from './cellEdit';
+import { cancelEdit, endEdit, moveOn, type MoveOn } from './cellEdit';
 import { columnField } from './current';
 import { tableState } from './tableState';
 
@@ -26,8 +27,9 @@ function rowKey(data: object): number {
 }
 
 /** Unset check boxes are indeterminate, checked so that the first tap sets them. */
-function indeterminate(el: HTMLElement | null): void {
+function indeterminate(el: HTMLElement | null, name: string): void {
   if (!el) return;
+  labelControls(name)(el);
   for (const box of Array.from(el.querySelectorAll<HTMLInputElement>('input.indeterm'))) {
     box.indeterminate = true;
     box.checked = cbIndState();
@@ -44,15 +46,36 @@ function CellEditor(props: { field: DbField; value: FieldValue }) {
       endEdit(null);
       return;
     }
+    const cell = tableState().editing.get();
     let ended = false;
-    const end = (): void => {
+    const end = (how?: MoveOn): void => {
       if (ended) return;
       ended = true;
-      endEdit(el);
+      const result = endEdit(el);
+      if (how && cell && result.ok) moveOn(cell, how, result.record);
     };
+    // Escape gives the stored value back; Enter saves and goes down, Tab saves and edits the next cell.
+    const keys = (ev: Event): void => {
+      if (!(ev instanceof KeyboardEvent)) return;
+      if (ev.key === 'Escape') {
+        ev.preventDefault();
+        ev.stopPropagation();
+        if (ended) return;
+        ended = true;
+        cancelEdit();
+      } else if (ev.key === 'Enter' && !(el instanceof HTMLTextAreaElement)) {
+        ev.preventDefault();
+        end('down');
+      } else if (ev.key === 'Tab') {
+        ev.preventDefault();
+        end(ev.shiftKey ? 'prev' : 'next');
+      }
+    };
+    const blurred = (): void => end();
     const select = el instanceof HTMLSelectElement;
-    if (select) el.addEventListener('change', end);
-    el.addEventListener('blur', end);
+    if (select) el.addEventListener('change', blurred);
+    el.addEventListener('blur', blurred);
+    el.addEventListener('keydown', keys);
     el.focus();
     if (select && app.platformName() !== 'windows') {
       try {
@@ -62,8 +85,9 @@ function CellEditor(props: { field: DbField; value: FieldValue }) {
       }
     }
     return () => {
-      el.removeEventListener('change', end);
-      el.removeEventListener('blur', end);
+      el.removeEventListener('change', blurred);
+      el.removeEventListener('blur', blurred);
+      el.removeEventListener('keydown', keys);
       // A row scrolled away takes its edit along; the edit still ends.
       setTimeout(() => {
         if (!el.isConnected) end();
@@ -77,7 +101,10 @@ function CellEditor(props: { field: DbField; value: FieldValue }) {
   };
   return (
     <form
-      ref={form}
+      ref={(el) => {
+        form.current = el;
+        labelControls(props.field.getName())(el);
+      }}
       className="dtEditForm"
       noValidate={app.platformName() === 'windows'}
       onSubmit={submit}
@@ -98,7 +125,7 @@ export function TableCell(props: TableCellProps) {
   const field = mine && st.setup ? columnField(st.setup.db, col.data) : null;
   if (field) return <CellEditor field={field} value={value} />;
   return (
-    <span key={rowKey(data)} className="dtCell" ref={indeterminate}>
+    <span key={rowKey(data)} className="dtCell" ref={(el) => indeterminate(el, col.title)}>
       {col.render ? col.render(value, 'display', data) : value === null ? '' : String(value)}
     </span>
   );

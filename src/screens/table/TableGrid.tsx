@@ -1,7 +1,9 @@
 // The grid chunk, loaded on demand: the data table widget on the grid library's infinite row model.
 import {
   CellStyleModule,
+  colorSchemeVariable,
   ColumnApiModule,
+  ColumnAutoSizeModule,
   InfiniteRowModelModule,
   ModuleRegistry,
   RenderApiModule,
@@ -14,6 +16,7 @@ import { AgGridReact } from 'ag-grid-react';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import type { DtColumn } from '../../model/Table';
 import type { FieldRecord } from '../../model/types';
+import { widthLimits } from './columnWidths';
 import { GridController } from './gridController';
 import type { SortEntry } from './ordering';
 import { sortFromOrder } from './ordering';
@@ -28,15 +31,38 @@ ModuleRegistry.registerModules([
   RowApiModule,
   RenderApiModule,
   CellStyleModule,
+  ColumnAutoSizeModule,
 ]);
 
-const kTheme = themeQuartz.withParams({
-  oddRowBackgroundColor: '#f4f6f9',
-  rowBorder: true,
-  headerFontWeight: 600,
-});
+// The page's palette: the grid follows the mode the colour scheme puts on the document.
+const kTheme = themeQuartz
+  .withPart(colorSchemeVariable)
+  .withParams({
+    rowBorder: true,
+    headerFontWeight: 600,
+    fontSize: 15,
+  })
+  .withParams(
+    {
+      backgroundColor: '#ffffff',
+      foregroundColor: '#1b1d21',
+      oddRowBackgroundColor: '#f2f4f7',
+      accentColor: '#0b57d0',
+    },
+    'light',
+  )
+  .withParams(
+    {
+      backgroundColor: '#121212',
+      foregroundColor: '#f1f3f5',
+      headerBackgroundColor: '#1f1f1f',
+      oddRowBackgroundColor: '#1c1f24',
+      accentColor: '#a8c7fa',
+    },
+    'dark',
+  );
 
-function colDef(c: DtColumn, em: number, sort: SortEntry[]): ColDef<FieldRecord> {
+function colDef(c: DtColumn, em: number, sort: SortEntry[], first: boolean): ColDef<FieldRecord> {
   const rowid = c.data === 'rowid';
   const at = sort.findIndex((e) => e.colId === c.data);
   return {
@@ -48,13 +74,16 @@ function colDef(c: DtColumn, em: number, sort: SortEntry[]): ColDef<FieldRecord>
     sortable: c.sortable,
     hide: !c.visible,
     width: rowid ? undefined : Math.round(10 * em),
+    ...(rowid ? {} : widthLimits(em, window.innerWidth)),
+    // The first column stays in place when the others scroll sideways.
+    pinned: first ? 'left' : undefined,
     suppressMovable: rowid,
     lockPosition: rowid ? 'right' : undefined,
     cellClass: c.className,
     cellRenderer: TableCell,
     cellRendererParams: { col: c },
     // Keys belong to the cell's edit widget while a cell is edited.
-    suppressKeyboardEvent: () => tableState().cellEdit,
+    suppressKeyboardEvent: () => tableState().editing.get() !== null,
   };
 }
 
@@ -67,7 +96,7 @@ export default function TableGrid(props: { setup: GridSetup }) {
       .initialColOrder()
       .map((k) => setup.columns[k])
       .filter((c): c is DtColumn => c !== undefined)
-      .map((c) => colDef(c, setup.em, sort));
+      .map((c, i) => colDef(c, setup.em, sort, i === 0 && c.data !== 'rowid'));
   });
   const box = useRef<HTMLDivElement>(null);
   const info = tableState().info;
@@ -83,18 +112,22 @@ export default function TableGrid(props: { setup: GridSetup }) {
         maxBlocksInCache={21}
         infiniteInitialRowCount={ctl.blockRows}
         rowHeight={ctl.rowPx}
-        suppressCellFocus
         // The information line says "No records"; the grid adds no empty text of its own.
         suppressNoRowsOverlay
         suppressColumnVirtualisation
         suppressDragLeaveHidesColumns
         animateRows={false}
         onGridReady={(e) => ctl.ready(e.api, box.current)}
+        onFirstDataRendered={() => ctl.fitColumns()}
         onGridPreDestroyed={() => ctl.destroyed()}
         onSortChanged={() => ctl.sortChanged()}
         onColumnHeaderClicked={() => ctl.headerClicked()}
         onColumnMoved={(e) => ctl.columnMoved(e)}
+        onDragStopped={() => ctl.pinFirst()}
         onCellClicked={(e) => ctl.cellClicked(e)}
+        onCellKeyDown={(e) => {
+          if ('column' in e) ctl.cellKeyDown(e);
+        }}
         onBodyScroll={() => ctl.updateInfo()}
         onModelUpdated={() => ctl.updateInfo()}
       />

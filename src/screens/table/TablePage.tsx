@@ -1,10 +1,11 @@
 // The page "table": header, selectors, information line, the grid (loaded on demand) and "New record".
-import { IonButton, IonFooter, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import type { MouseEvent } from 'react';
 import type { PageProps } from '../../shell/App';
 import { app } from '../../shell/app';
 import { xlate } from '../../shell/Lang';
+import { PageFooter } from '../ui/PageFooter';
 import { PageHeader } from '../ui/PageHeader';
 import { newRecord, openActions } from './commands';
 import { loadTableGrid } from './gridCode';
@@ -74,13 +75,11 @@ export function TablePage(props: PageProps) {
           ) : null}
         </div>
       </div>
-      <IonFooter>
-        <IonToolbar>
-          <IonButton id="table_add" expand="block" disabled={!page.newRecord} onClick={newRecord}>
-            {xlate('New record')}
-          </IonButton>
-        </IonToolbar>
-      </IonFooter>
+      <PageFooter>
+        <IonButton id="table_add" disabled={!page.newRecord} onClick={newRecord}>
+          {xlate('New record')}
+        </IonButton>
+      </PageFooter>
     </div>
   );
 }

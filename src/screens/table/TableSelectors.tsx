@@ -81,11 +81,11 @@ export function TableSelectors(props: { page: PageSnapshot; layout: LayoutState 
       onChoose={sorterChosen}
     />
   );
-  // The same three lists in either arrangement: only their cells move.
+  // The same three lists in the same order in either arrangement: only their cells move.
   return layout.arrangement === 'row' ? (
     <div className="orx-table-selectors orx-row">
-      <div className="cell-0">{filter}</div>
       <div className="cell-1">{table}</div>
+      <div className="cell-0">{filter}</div>
       <div className="cell-2">{sorter}</div>
     </div>
   ) : (

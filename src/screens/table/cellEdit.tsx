@@ -31,8 +31,64 @@ export function startEdit(cell: EditCell): void {
   st.editing.set(cell);
 }
 
+/** Redraws the grid; while a cell is edited (the keyboard moved on to the next one) after that edit. */
 function redrawSoon(): void {
-  setTimeout(() => tableState().widget?.reload(), 0);
+  setTimeout(() => {
+    const st = tableState();
+    if (st.editing.get()) st.reloadAfterEdit = true;
+    else st.widget?.reload();
+  }, 0);
+}
+
+function editClosed(): void {
+  const st = tableState();
+  st.editing.set(null);
+  if (!st.reloadAfterEdit) return;
+  st.reloadAfterEdit = false;
+  st.widget?.reload();
+}
+
+/** Where the keyboard goes once an edit has ended: down a row, or to the next or previous editable cell. */
+export type MoveOn = 'down' | 'next' | 'prev';
+
+/** Escape: the cell shows its stored value again and nothing is saved. */
+export function cancelEdit(): void {
+  const st = tableState();
+  const cell = st.editing.get();
+  if (!cell) return;
+  editClosed();
+  st.cellEdit = false;
+  st.widget?.focusCell(cell.rowIndex, cell.colId);
+}
+
+/**
+ * After an edit ended by Enter or Tab: focus the cell below, or edit the next editable cell. `saved`
+ * is the row's record as the ended edit changed it, which the row shows only a moment later.
+ */
+export function moveOn(cell: EditCell, how: MoveOn, saved: FieldRecord | null): void {
+  const st = tableState();
+  const widget = st.widget;
+  const db = currentDb();
+  if (!widget || !db) return;
+  if (how === 'down') {
+    widget.focusCell(Math.min(cell.rowIndex + 1, Math.max(0, widget.rowCount() - 1)), cell.colId);
+    return;
+  }
+  const view = st.view;
+  const next = widget.nextCell(
+    cell.rowIndex,
+    cell.colId,
+    how === 'next' ? 1 : -1,
+    // A Boolean cell is its own check box: Tab passes it by.
+    (colId) =>
+      Boolean(view?.getProp(colId, 'e')) && columnField(db, colId)?.getType() !== 'Boolean',
+  );
+  if (!next) {
+    widget.focusCell(cell.rowIndex, cell.colId);
+    return;
+  }
+  widget.focusCell(next.rowIndex, next.colId);
+  startEdit(saved && next.rowIndex === cell.rowIndex ? { ...next, record: saved } : next);
 }
 
 /** The heading, then the store's text as typed, not read as markup. */
@@ -107,45 +163,54 @@ function validateAndSave(db: Database, rec: DbRecord, finish: () => void): void 
   );
 }
 
+/** How an edit ended: refused (a message is shown), or taken with the record as changed (null: unchanged). */
+export type EditEnd = { ok: false } | { ok: true; record: FieldRecord | null };
+
 /**
  * Ends the edit of the cell: reads the edit element (null when it is missing), shows the record's
  * value again after a zero-delay timer, then validates and saves a changed value.
  */
-export function endEdit(el: CellControl | null): void {
+export function endEdit(el: CellControl | null): EditEnd {
   const st = tableState();
   const cell = st.editing.get();
-  if (!cell) return;
+  if (!cell) return { ok: false };
+  // A save still running when the keyboard has moved on to the next cell leaves that edit alone.
   const finish = (): void => {
-    st.cellEdit = false;
+    const now = st.editing.get();
+    if (!now || now === cell) st.cellEdit = false;
   };
   const db = currentDb();
   if (!cell.record || !db) {
-    st.editing.set(null);
+    editClosed();
     finish();
-    return;
+    return { ok: false };
   }
   if (!el) {
     Logger.error('Input element not found');
-    st.editing.set(null);
+    editClosed();
     finish();
-    return;
+    return { ok: false };
   }
   const rec = recordCopy(cell.record);
   const field = columnField(db, cell.colId);
   let changed = false;
+  let refused = false;
   if (field) {
     const read = readCell(field, el);
-    if (!read.ok) report(read.message);
-    else if (read.value !== (rec[cell.colId] ?? null)) {
+    if (!read.ok) {
+      refused = true;
+      report(read.message);
+    } else if (read.value !== (rec[cell.colId] ?? null)) {
       rec[cell.colId] = read.value;
       changed = true;
     }
   }
   setTimeout(() => {
-    if (st.editing.get() === cell) st.editing.set(null);
+    if (st.editing.get() === cell) editClosed();
     if (changed) cell.setRecord(rec);
   }, 0);
   // Nothing to store for a refused or unchanged value.
   if (changed) validateAndSave(db, rec, finish);
   else finish();
+  return refused ? { ok: false } : { ok: true, record: changed ? rec : null };
 }

@@ -1,6 +1,7 @@
 // The grid widget behind the screen: its page requests through `getDtData`, its ordering, scrolling and events.
 import type {
   CellClickedEvent,
+  CellKeyDownEvent,
   ColumnMovedEvent,
   GridApi,
   IDatasource,
@@ -12,6 +13,7 @@ import type { Database } from '../../storage/Database';
 import { getDtData } from '../../storage/queries';
 import { Scroller } from '../ui/Scroller';
 import { columnStates } from './current';
+import { fillRoom, measureWidths, widthLimits } from './columnWidths';
 import { infoText } from './infoLine';
 import { adaptPage } from './layout';
 import type { SortEntry } from './ordering';
@@ -20,9 +22,9 @@ import { pageRequest } from './pageRequest';
 import type { Fetched } from './pageWindows';
 import { PageWindows } from './pageWindows';
 import { orderApplied } from './refresh';
-import type { GridSetup } from './tableState';
+import type { EditCell, GridSetup } from './tableState';
 import { tableState } from './tableState';
-import { cellTapped, headerTapped } from './taps';
+import { cellTapped, headerTapped, type CellTap } from './taps';
 import type { DtOrder, TableWidget } from './widget';
 
 export class GridController implements TableWidget {
@@ -186,20 +188,78 @@ export class GridController implements TableWidget {
 
   columnMoved(e: ColumnMovedEvent<FieldRecord>): void {
     if (!e.finished || !e.source.startsWith('ui')) return;
+    this.pinFirst();
     const view = tableState().view;
     if (view && this.current()) void view.saveColOrder(this.columnOrder());
   }
 
+  /** After a drag: the column now first is the one pinned, whatever the drag pinned or unpinned. */
+  pinFirst(): void {
+    const api = this.api;
+    if (!api) return;
+    const cols = api.getAllGridColumns().filter((c) => c.getColId() !== 'rowid');
+    if (cols.every((c, i) => (c.getPinned() === 'left') === (i === 0))) return;
+    api.applyColumnState({
+      state: cols.map((c, i) => ({ colId: c.getColId(), pinned: i === 0 ? 'left' : null })),
+    });
+  }
+
   cellClicked(e: CellClickedEvent<FieldRecord>): void {
     const target = e.event?.target;
-    cellTapped({
-      target: target instanceof Element ? target : null,
+    cellTapped(this.tapOf(e, target instanceof Element ? target : null));
+  }
+
+  /**
+   * Keys on a focused cell that is not being edited: Enter does what a tap does (opens the record,
+   * edits an editable cell, picks the row); Enter or Space on an editable check box ticks it.
+   */
+  cellKeyDown(e: CellKeyDownEvent<FieldRecord>): void {
+    const ev = e.event;
+    if (!(ev instanceof KeyboardEvent) || tableState().editing.get()) return;
+    if (ev.key !== 'Enter' && ev.key !== ' ') return;
+    const cellEl = ev.target instanceof Element ? ev.target.closest('.ag-cell') : null;
+    const box = cellEl?.querySelector<HTMLInputElement>('input[type=checkbox]');
+    if (box && !box.disabled) {
+      ev.preventDefault();
+      box.click();
+      return;
+    }
+    if (ev.key !== 'Enter') return;
+    ev.preventDefault();
+    cellTapped(this.tapOf(e, null));
+  }
+
+  private tapOf(
+    e: CellClickedEvent<FieldRecord> | CellKeyDownEvent<FieldRecord>,
+    target: Element | null,
+  ): CellTap {
+    return {
+      target,
       event: e.event ?? null,
       rowIndex: e.rowIndex ?? 0,
       colId: e.column.getColId(),
       record: e.data ?? null,
       setRecord: (rec) => e.node.setData(rec),
-    });
+    };
+  }
+
+  /**
+   * Column widths from the rows drawn first, between a floor and a ceiling; a grid narrower than its
+   * box is widened to it, so neither a cut name beside empty room nor a few wide columns on a phone.
+   */
+  fitColumns(tries = 5): void {
+    const api = this.api;
+    const box = this.box;
+    if (!api || !box || !this.current()) return;
+    const shown = api.getAllDisplayedColumns().map((c) => c.getColId());
+    const widths = measureWidths(box, shown, this.setup.em);
+    if (!widths) {
+      // The cells are drawn a frame after the rows.
+      if (tries > 0) requestAnimationFrame(() => this.fitColumns(tries - 1));
+      return;
+    }
+    const limits = widthLimits(this.setup.em, window.innerWidth);
+    api.setColumnWidths(fillRoom(widths, box.clientWidth - 2, limits));
   }
 
   // The widget as the screen sees it.
@@ -265,6 +325,42 @@ export class GridController implements TableWidget {
 
   scrollToRow(index: number): void {
     this.api?.ensureIndexVisible(Math.max(0, index), 'top');
+  }
+
+  focusCell(rowIndex: number, colId: string): void {
+    const api = this.api;
+    if (!api || rowIndex < 0 || rowIndex >= this.filtered) return;
+    api.ensureIndexVisible(rowIndex);
+    api.setFocusedCell(rowIndex, colId);
+  }
+
+  nextCell(
+    rowIndex: number,
+    colId: string,
+    step: 1 | -1,
+    editable: (colId: string) => boolean,
+  ): EditCell | null {
+    const api = this.api;
+    if (!api) return null;
+    const cols = api
+      .getAllDisplayedColumns()
+      .map((c) => c.getColId())
+      .filter(editable);
+    if (!cols.length) return null;
+    let row = rowIndex;
+    let at = cols.indexOf(colId) + step;
+    if (at < 0 || at >= cols.length) {
+      row += step;
+      at = step > 0 ? 0 : cols.length - 1;
+    }
+    const node = api.getDisplayedRowAtIndex(row);
+    if (!node?.data || row < 0 || row >= this.filtered) return null;
+    return {
+      rowIndex: row,
+      colId: cols[at],
+      record: node.data,
+      setRecord: (rec) => node.setData(rec),
+    };
   }
 
   headerHeight(): number {

@@ -10,6 +10,9 @@ export interface Metrics {
   R: number;
 }
 
+/** From this width in em the three selectors always fit in one row. */
+export const kOneRowEm = 48;
+
 type Shape = Pick<LayoutState, 'compact' | 'arrangement' | 'fullscreen'>;
 
 function sameShape(a: Shape, b: Shape): boolean {
@@ -34,7 +37,9 @@ export function adaptLayout(start: LayoutState, measure: (s: LayoutState) => Met
   };
   const madeCompact = (m.W < 33 || m.R < 0.5) && !s.compact && apply({ compact: true });
   if (m.R > 0.75 && !madeCompact && s.fullscreen) apply({ fullscreen: false, barsShown: true });
-  if (m.R > 0.75 || m.W < m.Hem) apply({ arrangement: 'stacked' });
+  // A wide window keeps the selectors in one row; on narrower ones the height decides.
+  if (m.W >= kOneRowEm) apply({ arrangement: 'row' });
+  else if (m.R > 0.75 || m.W < m.Hem) apply({ arrangement: 'stacked' });
   else if (m.R < 0.5 && m.W >= m.Hem) apply({ arrangement: 'row' });
   if (m.R < 0.5) apply({ fullscreen: true, barsShown: false });
   else if (m.W > 33 && m.R > 0.75 && s.compact) apply({ compact: false });

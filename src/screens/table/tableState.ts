@@ -88,6 +88,8 @@ export interface TableScreenState {
   select: Selection;
   skipRefresh: boolean;
   cellEdit: boolean;
+  /** A redraw asked for while a cell was being edited: it waits for the edit to end. */
+  reloadAfterEdit: boolean;
   links: TableLinks;
   /** A key per record object shown, so a cell whose record was replaced is drawn afresh. */
   rowKeys: WeakMap<object, number>;
@@ -120,6 +122,7 @@ function fresh(): TableScreenState {
     select: { callback: null, relationName: '', newRequested: false },
     skipRefresh: false,
     cellEdit: false,
+    reloadAfterEdit: false,
     links: {},
     rowKeys: new WeakMap(),
     nextRowKey: 1,

@@ -1,6 +1,7 @@
 // What the screen asks of the grid widget once it is on screen; the grid chunk implements it.
 import type { DtColumnState, SortDir } from '../../model/Table';
 import type { Database } from '../../storage/Database';
+import type { EditCell } from './tableState';
 
 /** An ordering as the widget holds it: pairs of column key index and direction. */
 export type DtOrder = [number, SortDir][];
@@ -28,4 +29,16 @@ export interface TableWidget {
   scrollToRow(index: number): void;
   /** Distance of the scroll body's top from the grid's top, in pixels. */
   headerHeight(): number;
+  /** Puts the keyboard focus on a cell; a row outside the view leaves the focus where it is. */
+  focusCell(rowIndex: number, colId: string): void;
+  /**
+   * The cell to edit after (step 1) or before (step -1) the given one: the next column in display
+   * order that `editable` accepts, on this row or the next ones; null past the last row.
+   */
+  nextCell(
+    rowIndex: number,
+    colId: string,
+    step: 1 | -1,
+    editable: (colId: string) => boolean,
+  ): EditCell | null;
 }

@@ -1,9 +1,10 @@
 // The page "dialog": `dialog` in its full-page form, or as a box drawn over the screen.
-import { IonContent, IonFooter, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonTitle, IonToolbar } from '@ionic/react';
 import { useLayoutEffect } from 'react';
 import type { PageProps } from '../../shell/App';
 import { MessageBody } from './markup';
-import { DialogBody, DialogButtons, DialogFooter, footerClass } from './DialogParts';
+import { DialogBody, DialogButtons, DialogFooter } from './DialogParts';
+import { PageFooter } from './PageFooter';
 import type { DialogState } from './overlayTypes';
 import { PageHeader } from './PageHeader';
 
@@ -15,16 +16,14 @@ export function DialogPage(props: PageProps) {
       <>
         {s.title !== undefined && <PageHeader title={s.title} />}
         <IonContent id="dialog_content" className="ion-padding">
-          <MessageBody message={s.content} />
+          <div className="orx-readable">
+            <MessageBody message={s.content} />
+          </div>
         </IonContent>
         {s.footer !== 'none' && (
-          <IonFooter id="dialog_footer">
-            <IonToolbar>
-              <div className={footerClass(s)}>
-                <DialogButtons state={s} />
-              </div>
-            </IonToolbar>
-          </IonFooter>
+          <PageFooter id="dialog_footer">
+            <DialogButtons state={s} />
+          </PageFooter>
         )}
       </>
     );

@@ -1,10 +1,11 @@
 // The page "pageed": Back, title and Menu above the editor's block, its footer area, Done and Cancel.
-import { IonButton, IonContent, IonFooter, IonInput, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useEffect, useSyncExternalStore, type FormEvent, type MouseEvent } from 'react';
 import type { PageProps } from '../../shell/App';
 import { xlate } from '../../shell/Lang';
 import type { EditorAction, EditorMenu, EditorState } from './editorTypes';
 import { back } from './history';
+import { PageFooter } from './PageFooter';
 import { PageHeader } from './PageHeader';
 import { fitEditor } from './PageEditor';
 import { popupSel, tappedId } from './popupSel';
@@ -89,7 +90,7 @@ export function PageEdPage(props: PageProps) {
         }
       />
       <IonContent id="pageed_cnt" className={st.scrollx ? 'orx-scrollx' : undefined}>
-        <div id={st.id} key={st.rev} onSubmit={submit}>
+        <div id={st.id} key={st.rev} className="orx-readable" onSubmit={submit}>
           {st.nameLabel !== undefined && (
             <form id="pageed_fm" className="ion-padding-horizontal">
               <IonInput
@@ -104,19 +105,14 @@ export function PageEdPage(props: PageProps) {
           {st.cnt}
         </div>
       </IonContent>
-      <IonFooter>
-        <div id="pageed_ftr">{st.footer}</div>
-        <IonToolbar>
-          <div className="orx-popup-cols ion-padding-horizontal">
-            <IonButton id="pageed_ok" disabled={st.nosave} onClick={(ev) => done(ev.nativeEvent)}>
-              {xlate('Done')}
-            </IonButton>
-            <IonButton fill="outline" onClick={back}>
-              {xlate('Cancel')}
-            </IonButton>
-          </div>
-        </IonToolbar>
-      </IonFooter>
+      <PageFooter above={<div id="pageed_ftr">{st.footer}</div>}>
+        <IonButton id="pageed_ok" disabled={st.nosave} onClick={(ev) => done(ev.nativeEvent)}>
+          {xlate('Done')}
+        </IonButton>
+        <IonButton fill="outline" onClick={back}>
+          {xlate('Cancel')}
+        </IonButton>
+      </PageFooter>
     </>
   );
 }

@@ -28,7 +28,7 @@ export function PageHeader(props: PageHeaderProps) {
         {props.withBack && (
           <IonButtons slot="start">
             <IonButton id={props.backId} onClick={back} aria-label={xlate('Back')}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={chevronBack} />
             </IonButton>
           </IonButtons>
         )}
@@ -36,7 +36,7 @@ export function PageHeader(props: PageHeaderProps) {
         {menu && (
           <IonButtons slot="end">
             <IonButton id={menu.id} aria-label={xlate('Menu')} onClick={(ev) => menu.open(ev)}>
-              <IonIcon slot="icon-only" icon={menuOutline} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={menuOutline} />
             </IonButton>
           </IonButtons>
         )}

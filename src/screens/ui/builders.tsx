@@ -95,7 +95,7 @@ export function buttonWithIcon(
       title={props?.label}
       onClick={props?.onClick}
     >
-      <IonIcon slot="icon-only" icon={iconSrc(icon)} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={iconSrc(icon)} />
     </IonButton>
   );
 }
