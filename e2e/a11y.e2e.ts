@@ -38,6 +38,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await t.grid.locator('.ag-row[row-index="1"] [col-id="f2"]').click();
     const form = new FormScreen(page);
     await form.expectShown();
+    await expect(form.index).toHaveValue('2');
+    await expect(form.btn2).not.toHaveAttribute('disabled');
     await expectAccessible(page, 'form');
     await form.btn2.click();
     await expect(form.btn1).toHaveText('Save record');
