@@ -1,7 +1,10 @@
 // The import page as a user sees it: bringing archives in, choosing databases, importing, protection, failures, Abort.
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { twoDbs, writeArchive } from '../tests/helpers/orx-writer';
 import { ImportScreen } from './pages/importScreen';
+import { FormScreen } from './pages/form';
 import { TableScreen } from './pages/table';
 
 const related = twoDbs;
@@ -136,4 +139,83 @@ test('Abort during a large import says so and what was written stays consistent'
   const total = Number((await t.info.textContent())!.match(/of (\d+)/)![1]);
   expect(total).toBeGreaterThan(0);
   expect(total).toBeLessThan(300_000);
+});
+
+const kPng = Uint8Array.from(
+  atob(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  ),
+  (c) => c.charCodeAt(0),
+);
+
+test('imported pictures show in the table and the form', async ({ page }) => {
+  const im = new ImportScreen(page);
+  await im.openEmpty();
+  const photos = {
+    id: '0'.repeat(31) + 'c',
+    name: 'Photos',
+    fields: [
+      { i: 'f1', n: 'Title', t: 'Text' },
+      { i: 'f2', n: 'Picture', t: 'Image' },
+    ],
+    rows: [
+      [1, 'with', 'f2_1.png'],
+      [2, 'without', null],
+    ],
+    media: [[{ name: 'f2_1.png', bytes: kPng }], []],
+  };
+  await im.pick([archive('photos.orx', [photos])]);
+  await im.importButton.click();
+  await im.popups.expectMessage('Successfully imported 2 records into Photos');
+  await im.popups.confirmMessage();
+  const t = new TableScreen(page);
+  await expect(t.title).toHaveText('Photos');
+  await expect(t.cell(0, 'f2').locator('.dtCellButton')).toHaveAttribute('title', 'Show picture');
+  await expect(t.cell(1, 'f2').locator('.dtCellButton')).toHaveCount(0);
+  await t.cell(0, 'f1').click();
+  const form = new FormScreen(page);
+  await form.expectShown();
+  const img = form.fields.locator('img.fimg');
+  await expect(img).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(1);
+});
+
+test('importing into a database of the same id replaces equal row ids and keeps the others', async ({
+  page,
+}) => {
+  const im = new ImportScreen(page);
+  await im.openEmpty();
+  await im.pick([archive('zulu.orx', [related()[1]])]);
+  await im.importButton.click();
+  await im.popups.confirmMessage();
+  const t = new TableScreen(page);
+  await expect(t.title).toHaveText('Zulu');
+  await page.goBack();
+  await im.openFromMenu();
+  const again = {
+    ...related()[1],
+    rows: [
+      [2, 'Bobby'],
+      [3, 'Cy'],
+    ],
+  };
+  await im.pick([archive('zulu2.orx', [again])]);
+  await im.importButton.click();
+  await im.popups.expectMessage('Successfully imported 2 records into Zulu');
+  await im.popups.confirmMessage();
+  await expect(t.title).toHaveText('Zulu');
+  expect(await t.columnTexts('f1')).toEqual(['Ann', 'Bobby', 'Cy']);
+  await expect(t.info).toHaveText('Records 1 to 3 of 3');
+});
+
+test('a picked folder brings in its files', async ({ page }, info) => {
+  const im = new ImportScreen(page);
+  await im.openEmpty();
+  const dir = info.outputPath('picked');
+  fs.mkdirSync(path.join(dir, 'media'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'zulu.orx'), archive('zulu.orx', [related()[1]]).bytes);
+  fs.writeFileSync(path.join(dir, 'media', 'f1_1.jpg'), 'x');
+  await page.locator('#import_pick_dir').setInputFiles(dir);
+  await expect(im.file('zulu.orx')).toBeVisible();
+  await expect(im.db('Zulu')).toBeVisible();
 });

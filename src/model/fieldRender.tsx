@@ -9,6 +9,7 @@ import type { FieldType, InputKind } from './fieldTypes';
 import { typeInfo } from './fieldTypes';
 import type { FieldValue } from './fieldValues';
 import { IconButton } from './IconButton';
+import { StoredImage } from './StoredImage';
 import type { IconName } from './IconButton';
 import type { FieldRecord } from './types';
 import { recValue } from './types';
@@ -240,8 +241,7 @@ function imageUrl(field: DbField, value: string): string | null {
   const src = imageSource(field, value);
   if (!src) return null;
   try {
-    // The time keeps a replaced photo from coming out of a cache.
-    return src.db.getFullUrl(src.name) + '?c=' + Date.now();
+    return src.db.getFullUrl(encodeURIComponent(src.name));
   } catch {
     return null;
   }
@@ -260,7 +260,9 @@ function imageMarkup(
   const url = imageUrl(field, String(value));
   return (
     <>
-      {url === null ? null : <img className="fimg" src={url} alt={field.getName()} data-col={id} />}
+      {url === null ? null : (
+        <StoredImage key={url} url={url} className="fimg" alt={field.getName()} col={id} />
+      )}
       {editable ? actionButton(field, options, 'delete', xlate('Delete')) : null}
       {actionButton(field, options, 'enlarge', xlate('Enlarge'))}
     </>

@@ -55,6 +55,8 @@ export interface FileService {
   readText(url: string, start?: number, end?: number): Promise<string>;
   /** Writes data at the end (`append`) or replaces the content; resolves with the new length. */
   write(url: string, data: Uint8Array | string, options?: { append?: boolean }): Promise<number>;
+  /** The file as a blob backed by the stored file (not read into memory), for pictures and sounds. */
+  blobOf(url: string): Promise<Blob>;
   /** Replaces a file's content with a blob's bytes, streamed; resolves with the new length. */
   writeFrom(url: string, source: Blob): Promise<number>;
   /**

@@ -272,6 +272,9 @@ export const fileSuite: Suite<FileEnv> = {
         const n = await files.writeFrom(base + 'big.txt', new Blob([text]));
         checkEqual(n, new TextEncoder().encode(text).length, 'length written');
         checkEqual(await files.readText(base + 'big.txt'), text, 'content');
+        const blob = await files.blobOf(base + 'big.txt');
+        checkEqual(blob.size, n, 'blob size');
+        checkEqual(await blob.slice(0, 6).text(), 'héllo', 'blob bytes');
         await files.write(base + 'part.bin', 'old content');
         checkEqual(await files.copyRange(base + 'big.txt', base + 'part.bin', 8, 5), 5, 'copied');
         checkEqual(await files.readText(base + 'part.bin'), 'wörl', 'range replaces the target');

@@ -196,6 +196,8 @@ export function createOpfsFiles(): FileService {
     write: (url, data, options) =>
       run(url, async () => writeAll(await fileAt(url, true), toBytes(data), !!options?.append)),
 
+    blobOf: (url) => run(url, async () => (await fileAt(url)).getFile()),
+
     writeFrom: (url, source) => run(url, async () => writeBlob(await fileAt(url, true), source)),
 
     copyRange: (srcUrl, destUrl, start, length) =>

@@ -1,5 +1,6 @@
 // The file service under Node: "file:///" locations inside one real folder, nothing outside it.
 import { createReadStream, createWriteStream } from 'node:fs';
+import { openAsBlob } from 'node:fs';
 import fs from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -231,6 +232,8 @@ export function createNodeFiles(rootDir: string): FileService {
         else await fs.writeFile(p, toBytes(data));
         return (await fs.stat(p)).size;
       }),
+
+    blobOf: (url) => run('read', url, async () => openAsBlob(await fileAt(url))),
 
     writeFrom: (url, source) =>
       run('write', url, async () =>

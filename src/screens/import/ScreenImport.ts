@@ -42,13 +42,19 @@ function choose(url: string | null): void {
   patchImport({ chosen: url });
 }
 
-/** Copies files in, lists the folder again and chooses the last file brought in. */
+/** Copies files in, lists the folder again and chooses the last listed file brought in. */
 async function addFiles(incoming: readonly Incoming[]): Promise<void> {
   if (incoming.length === 0) return;
   patchImport({ busy: true });
-  const { failures, last } = await bringIn(incoming);
+  const { failures, brought } = await bringIn(incoming);
   await update();
-  if (last && candidate(FileUtil.getNameFromPath(decodeURIComponent(last)))) choose(last);
+  const listed = new Set(
+    importStore()
+      .get()
+      .files.map((f) => f.url),
+  );
+  const last = brought.filter((url) => listed.has(url)).pop();
+  if (last) choose(last);
   if (failures.length) {
     report([xlate('Failed to bring in files:'), ...failures].map(Util.html).join('<br>'));
   }

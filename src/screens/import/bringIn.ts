@@ -30,15 +30,15 @@ async function folderFor(base: string, pieces: readonly string[]): Promise<strin
 
 /**
  * Copies each file into the exchange folder, one after the other, replacing a file of the same name.
- * Resolves with the failure texts (empty when all came in) and the location of the last file copied.
+ * Resolves with the failure texts (empty when all came in) and the locations of the files copied.
  */
 export async function bringIn(
   incoming: readonly Incoming[],
-): Promise<{ failures: string[]; last: string | null }> {
+): Promise<{ failures: string[]; brought: string[] }> {
   await updateExchangeUrl();
   const files = app.platform.files;
   const failures: string[] = [];
-  let last: string | null = null;
+  const brought: string[] = [];
   for (const item of incoming) {
     const pieces = piecesOf(item.path);
     const name = pieces.pop();
@@ -47,12 +47,12 @@ export async function bringIn(
       const dir = await folderFor(app.exchangeDirUrl, pieces);
       const url = dir + encodeURIComponent(name);
       await files.writeFrom(url, item.file);
-      last = url;
+      brought.push(url);
     } catch (e) {
       failures.push(item.path + ': ' + why(e));
     }
   }
-  return { failures, last };
+  return { failures, brought };
 }
 
 /** A picked or dropped file list; a folder pick keeps the files' places below the picked folder. */
