@@ -24,8 +24,9 @@ async function booksByHand(page: Page): Promise<TableScreen> {
     await ed.initialValue().blur();
   });
   await schema.done();
+  // The definition page opened over the new database's table page: Done goes back to it.
   const table = new TableScreen(page);
-  if (!(await table.title.isVisible())) await table.openFromList('Books');
+  await expect(table.title).toBeVisible();
   await expect(table.title).toHaveText('Books');
   return table;
 }
@@ -303,6 +304,18 @@ test.describe('on a seeded database', () => {
     await expect(form.value('Title')).toHaveText('Ulysses');
     await form.back();
     await expect(table.info).toHaveText('Records 1 to 4 of 4');
+  });
+
+  test('the clear button empties its own control only', async ({ page }) => {
+    const { table, form } = await openShelf(page);
+    await table.cell(1, 'f1').click();
+    await form.btn2.click();
+    await form.expectMode('Edit');
+    const pages = await form.control('Pages').inputValue();
+    expect(pages).not.toBe('');
+    await form.value('Title').locator('.dbf-clear').click();
+    await expect(form.control('Title')).toHaveValue('');
+    await expect(form.control('Pages')).toHaveValue(pages);
   });
 
   test('deleting the only record of the view leaves "No records"', async ({ page }) => {

@@ -35,8 +35,10 @@ test('a database without fields shows no grid, and its commands are disabled', a
     expect(await isDisabled(t.selector(id))).toBe(true);
   await expect(t.add).toHaveAttribute('disabled', '');
   await t.openMenu();
-  const edit = t.menuEntry('Edit records');
-  if ((await edit.count()) > 0) await expect(edit).toHaveAttribute('disabled', '');
+  // Edit records needs fields; defining them is the way on.
+  await expect(t.menuEntry('Edit records')).toHaveAttribute('disabled', '');
+  await expect(t.menuEntry('Define fields')).toBeVisible();
+  await expect(t.menuEntry('Define fields')).not.toHaveAttribute('disabled');
 });
 
 test('records appear with their rendered values and the counts', async ({ page }) => {
@@ -47,7 +49,7 @@ test('records appear with their rendered values and the counts', async ({ page }
   expect(await t.columnTexts('f2')).toEqual(['30', '12', '45.5']);
   expect(await t.columnTexts('f3')).toEqual(['✓', '', '—']);
   expect(await t.columnTexts('f4')).toEqual(['Red', 'Green', '']);
-  expect((await t.columnTexts('f5'))[0]).toMatch(/2024|29/);
+  expect(await t.columnTexts('f5')).toEqual(['2/29/2024', '', '']);
 });
 
 test('the filter selector narrows the rows and the information line shows both counts', async ({
@@ -303,7 +305,9 @@ test('"Define table" makes a view of the checked fields; deleting it returns to 
   await t.popups.answer('ok');
   await expect.poll(() => t.shown('table_sel')).toBe('All fields');
   await expect.poll(() => t.columnOrder()).toEqual(['f1', 'f2', 'f3', 'f4', 'f5']);
-  expect((await t.entries('table_sel')).map(([l]) => l)).not.toContain('Short <b>');
+  const views = (await t.entries('table_sel')).map(([l]) => l);
+  expect(views).toContain('All fields');
+  expect(views).not.toContain('Short <b>');
 });
 
 test('a view the store refuses to save is reported', async ({ page }) => {

@@ -15,6 +15,16 @@ const kColumns13 =
   'id text primary key,name text,fields text,tables text,forms text,filters text,sorters text,' +
   'relations text,drelations text,reports text,derives text,options text,ver text';
 
+/** Every table and index of the store, with each table's columns (name, type, key, not-null) sorted by name. */
+async function storeLayout(): Promise<{ tables: string[]; columns: unknown[] }> {
+  const tables = await env.raw("SELECT type || ' ' || name AS t FROM sqlite_master ORDER BY 1");
+  const columns = await env.raw(
+    'SELECT m.name AS tbl, c.name, c.type, c.pk, c."notnull", c.dflt_value FROM sqlite_master m, ' +
+      "pragma_table_info(m.name) c WHERE m.type = 'table' ORDER BY m.name, c.name",
+  );
+  return { tables: tables.map((r) => String(r.t)), columns };
+}
+
 async function catalogueSql(): Promise<string> {
   const rows = await env.raw("SELECT sql FROM sqlite_master WHERE name='all_db'");
   return String(rows[0].sql);
@@ -192,6 +202,26 @@ describe('upgrading an old store', () => {
       `SELECT max(rowid) AS r FROM d${plain}`,
     );
     expect(plainNext.r).toBe(10);
+  });
+
+  it('ends with the same tables and columns as a store created new with those databases', async () => {
+    await env.init();
+    const upgraded = await storeLayout();
+    env.dispose();
+    env = makeStorageEnv();
+    await env.init();
+    await DB.createNewDB('Plain', { id: plain, fields: [{ i: 'f1', t: 'Number' }] });
+    await DB.createNewDB('Pictures', {
+      id,
+      fields: [
+        { i: 'f1', n: 'Title', t: 'Text' },
+        { i: 'f3', n: 'Photo', t: 'Image' },
+        { i: 'f4', n: 'Voice', t: 'Sound' },
+      ],
+      relations: [{ i: 'R2', n: 'Owner', t: plain }],
+    });
+    expect(upgraded.tables).toContain('table d' + id);
+    expect(upgraded).toEqual(await storeLayout());
   });
 
   it('upgrades only once', async () => {

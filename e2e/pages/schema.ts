@@ -190,6 +190,7 @@ export class FieldEditor {
   async useInitialValue(on: boolean): Promise<void> {
     const box = this.content.locator('ion-checkbox', { hasText: 'Use initial value' });
     if ((await box.getAttribute('aria-checked')) !== String(on)) await box.click();
+    await expect(box).toHaveAttribute('aria-checked', String(on));
   }
 
   initialValue(): Locator {
