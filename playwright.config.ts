@@ -1,26 +1,12 @@
 // Browser tests on Debian's Chromium: the built app on a phone and a desktop viewport, plus the harness.
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-
-function chromiumPath(): string {
-  const set = process.env.CHROMIUM_PATH;
-  if (set) return set;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p && fs.existsSync(p)) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  return '/usr/bin/chromium';
-}
+import { findChromium, nodeSystem } from './scripts/chromium';
 
 const appPort = Number(process.env.E2E_PORT || 4173);
 const harnessPort = appPort + 1;
 const launchOptions = {
-  executablePath: chromiumPath(),
+  // `npm test` has made sure it is there; scripts/chromium.ts tells how to get it.
+  executablePath: findChromium(nodeSystem()) ?? '/usr/bin/chromium',
   args: [
     '--disable-gpu',
     '--disable-quic',
