@@ -94,6 +94,7 @@ test('three records entered, browsed in the table order, edited, duplicated, del
   // Duplicating Dune: a new record with its values; saved, it takes its own place.
   await table.cell(1, 'f1').click();
   await form.expectAt(2, '3');
+  await expect(form.value('Title')).toHaveText('Dune');
   await form.menu('Duplicate record');
   await form.expectMode('Edit');
   await expect(form.noNav).toHaveText('New record');
@@ -297,6 +298,7 @@ test.describe('on a seeded database', () => {
     await expect(form.value('Title')).toHaveText('Haiku');
     await table.page.locator('#form_next').click();
     await form.expectAt(3, '4');
+    await expect(form.value('Title')).toHaveText('Ulysses');
     await form.menu('Duplicate record');
     await form.expectMode('Edit');
     await form.btn2.click();
@@ -323,6 +325,7 @@ test.describe('on a seeded database', () => {
     const { table, form } = await openShelf(page, one);
     await table.cell(0, 'f1').click();
     await form.expectAt(1, '1');
+    await expect(form.value('Title')).toHaveText('Solo');
     await form.menu('Delete record');
     await form.popups.answer('ok');
     await expect(form.noNav).toHaveText('No records');
@@ -341,6 +344,8 @@ test.describe('on a seeded database', () => {
     };
     const { table, form } = await openShelf(page, kept);
     await table.cell(0, 'f1').click();
+    // The menu offers Delete once the record is shown.
+    await expect(form.value('Title')).toHaveText('Dune');
     await form.menu('Delete record');
     await form.popups.answer('ok');
     await expect(form.popups.message).toContainText('rows are kept');
