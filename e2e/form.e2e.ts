@@ -366,10 +366,13 @@ test.describe('on a seeded database', () => {
   });
 
   test('a save the store refuses shows its message and keeps what was typed', async ({ page }) => {
-    // A record table that lost a column: reading works, writing the record fails.
+    // Reading works, writing the record fails.
     const broken: SeedDb = {
       ...kBooks,
-      fill: [`ALTER TABLE ${tableName(kBooks.id)} DROP COLUMN f3`],
+      fill: [
+        `CREATE TRIGGER no_save BEFORE UPDATE ON ${tableName(kBooks.id)}` +
+          " BEGIN SELECT RAISE(ABORT, 'the store refuses'); END",
+      ],
     };
     const { table, form } = await openShelf(page, broken);
     await table.cell(0, 'f1').click();
@@ -377,6 +380,7 @@ test.describe('on a seeded database', () => {
     await form.fill('Title', 'Dune Messiah');
     await form.btn1.click();
     await expect(form.popups.message).toContainText('Error saving record into sql');
+    await expect(form.popups.message).toContainText('the store refuses');
     await form.popups.confirmMessage();
     await form.expectMode('Edit');
     await expect(form.control('Title')).toHaveValue('Dune Messiah');

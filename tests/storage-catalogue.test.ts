@@ -74,13 +74,45 @@ describe('loading', () => {
     expect(DB.getDB(0)?.getName()).toBe('Banana');
   });
 
-  it('leaves rows without a record table alone and does not show them', async () => {
+  it('leaves rows without a record table alone, does not show them and names them as unreadable', async () => {
     await env.init();
     await env.raw(`INSERT INTO all_db(id,name) VALUES ('${a}','orphan')`);
     await env.init();
     expect(DB.getNumDB()).toBe(0);
     expect(await env.raw('SELECT name FROM all_db')).toEqual([{ name: 'orphan' }]);
+    expect(DB.state.unreadable).toEqual([
+      { id: a, name: 'orphan', reason: 'Its record table is missing' },
+    ]);
   });
+
+  it.each([
+    ['a field', `[{"i":"f1","t":"Text"},{"i":"f2","t":"Number"}]`, '[]', 'f2'],
+    ['a relation', `[{"i":"f1","t":"Text"}]`, `[{"i":"R3","n":"To fine","t":"${b}"}]`, 'R3'],
+  ])(
+    'does not open a database whose record table lacks the column of %s, and keeps it as it was',
+    async (_what, fieldsJson, relations, column) => {
+      await env.init();
+      await rowWithTable(a, 'broken');
+      await rowWithTable(b, 'fine');
+      await env.raw(
+        `UPDATE all_db SET fields='${fieldsJson}', relations='${relations}' WHERE id='${a}'`,
+        `INSERT INTO d${a} (f1) VALUES ('kept')`,
+      );
+      const before = await env.raw(`SELECT * FROM all_db WHERE id='${a}'`);
+      await env.init();
+      expect(DB.getAllDB().map((db) => db.getName())).toEqual(['fine']);
+      expect(DB.state.unreadable).toEqual([
+        { id: a, name: 'broken', reason: 'Its record table lacks the columns ' + column },
+      ]);
+      expect(await env.raw(`SELECT * FROM all_db WHERE id='${a}'`)).toEqual(before);
+      expect(await env.raw(`SELECT f1 FROM d${a}`)).toEqual([{ f1: 'kept' }]);
+      // Column names compare without regard to case, as the store compares them.
+      await env.raw(`ALTER TABLE d${a} ADD COLUMN ${column.toUpperCase()} REAL`);
+      await env.init();
+      expect(DB.getAllDB().map((db) => db.getName())).toEqual(['broken', 'fine']);
+      expect(DB.state.unreadable).toEqual([]);
+    },
+  );
 
   it.each([
     ['fields that are not JSON', a, "fields='[{'"],
@@ -101,6 +133,7 @@ describe('loading', () => {
         true,
       );
       expect(await env.raw(`SELECT * FROM all_db WHERE id='${id}'`)).toEqual(before);
+      expect(DB.state.unreadable.map((u) => u.name)).toEqual(['broken']);
     },
   );
 
@@ -116,18 +149,30 @@ describe('loading', () => {
     expect(env.errors.some((l) => l.includes('Invalid database id'))).toBe(true);
   });
 
-  it('fails as "Error initializing database list: " with the failure text, and rolls the upgrade back', async () => {
+  it("does not upgrade an old record table that lacks a field's column: the row stays unreadable", async () => {
     await env.init();
     await env.raw(
       `INSERT INTO all_db(id,name,fields) VALUES ('${a}','old','[{"i":"f1","t":"Text"},{"i":"f2","t":"Text"}]')`,
       `CREATE TABLE d${a} (media text,f1 TEXT)`,
     );
-    await expect(env.init()).rejects.toBe(
-      'Error initializing database list: ` error: no such column: f2',
-    );
-    expect(DB.isInitialized).toBe(false);
+    await rowWithTable(b, 'fine');
+    await env.init();
+    expect(DB.getAllDB().map((db) => db.getName())).toEqual(['fine']);
+    expect(DB.state.unreadable.map((u) => u.reason)).toEqual([
+      'Its record table lacks the columns f2',
+    ]);
     const [def] = await env.raw(`SELECT sql FROM sqlite_master WHERE name='d${a}'`);
     expect(def.sql).toBe(`CREATE TABLE d${a} (media text,f1 TEXT)`);
+  });
+
+  it('fails as "Error initializing database list: " with the failure text, and loads nothing', async () => {
+    // A catalogue that is a view cannot take the late columns.
+    await env.raw(`CREATE VIEW all_db AS SELECT 'x' AS id`);
+    await expect(env.init()).rejects.toBe(
+      'Error initializing database list: ` error: Cannot add a column to a view',
+    );
+    expect(DB.isInitialized).toBe(false);
+    expect(DB.getNumDB()).toBe(0);
   });
 });
 

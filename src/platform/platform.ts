@@ -3,6 +3,7 @@ import type { DeviceService } from './device';
 import type { FileService } from './files';
 import type { PositionService } from './position';
 import type { SettingsStore } from './settings';
+import type { SpaceService } from './space';
 import type { SqlService } from './sql';
 
 export interface Platform {
@@ -11,6 +12,7 @@ export interface Platform {
   settings: SettingsStore;
   device: DeviceService;
   position: PositionService;
+  space: SpaceService;
   /** Fetches a static resource (language packs, help pages) by its app-relative address. */
   fetchText(address: string): Promise<string>;
 }

@@ -14,10 +14,16 @@ export interface SqlResult {
   rowsAffected: number;
 }
 
+/** A failure whose cause the user is told of in plain words: the device storage is full. */
+export type SqlFailureKind = 'full';
+
 /** Failure of one statement or of the store; `message` is the store's own text. */
 export class SqlError extends Error {
   override readonly name = 'SqlError';
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly kind: SqlFailureKind | null = null,
+  ) {
     super(message);
   }
 }

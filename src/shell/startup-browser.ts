@@ -11,6 +11,7 @@ import { DB } from '../storage/DB';
 import { closePopup, report } from '../screens/ui/popups';
 import { ScreenDbList } from '../screens/dblist/ScreenDbList';
 import { IO } from '../screens/import/IO';
+import { showListAfterLoad } from '../screens/dblist/unreadable';
 
 export function startupHooks(win: Window, mountPages: () => void): StartupHooks {
   let mounted = false;
@@ -58,7 +59,7 @@ export function startupHooks(win: Window, mountPages: () => void): StartupHooks 
       return IO.checkFreeImport();
     },
     showList() {
-      ScreenDbList.work();
+      showListAfterLoad(() => ScreenDbList.work());
     },
   };
 }

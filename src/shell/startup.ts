@@ -47,6 +47,20 @@ async function startLogFile(): Promise<void> {
   Logger.info('Logging started');
 }
 
+/**
+ * Asks the system to keep the app's storage: without that a browser may clear the databases when
+ * the device runs short of room. Start-up does not wait for the answer.
+ */
+function keepStore(): void {
+  app.platform.space.persist().then(
+    (kept) => {
+      if (!kept)
+        Logger.warning('The browser may clear the stored databases when storage runs short');
+    },
+    (e: unknown) => Logger.warning('Asking to keep the storage failed: ' + Util.errorMessage(e)),
+  );
+}
+
 /** Runs the whole sequence; each step starts when the previous one has finished. */
 export async function initialize(hooks: StartupHooks): Promise<void> {
   hooks.installGlobals();
@@ -83,6 +97,7 @@ export async function initialize(hooks: StartupHooks): Promise<void> {
     return;
   }
   hooks.afterStore();
+  keepStore();
 
   try {
     await updateExchangeUrl();

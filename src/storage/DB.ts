@@ -28,3 +28,4 @@ export { StoredJson } from './kinds';
 export type { CatalogueRow, SchemaInput } from './schema';
 export { storageType } from './sqlTypes';
 export type { TxEntry, TxFail, TxHandle, TxResult, TxWin } from './transaction';
+export { kStoreFull } from './transaction';

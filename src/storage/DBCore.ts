@@ -15,6 +15,13 @@ import type { TxHandle } from './transaction';
 import type { TxSlot } from './xaction';
 import { getTx, xaction } from './xaction';
 
+/** A catalogue row that could not be opened: its id, its stored name (or the id) and why. */
+export interface UnreadableDb {
+  id: string;
+  name: string;
+  reason: string;
+}
+
 export class DBCore {
   static readonly kIdPrefix = kIdPrefix;
   static readonly kDB_RelTypes = kDB_RelTypes;
@@ -36,7 +43,12 @@ export class DBCore {
   static readonly slot: TxSlot = { tx: null };
   /** Every database of the catalogue, sorted by name after loading and renames. */
   static readonly list: Database[] = [];
-  static readonly state = { initialized: false, opened: null as SqlService | null };
+  static readonly state = {
+    initialized: false,
+    opened: null as SqlService | null,
+    /** Catalogue rows the last loading could not open; their rows and tables stay as they are. */
+    unreadable: [] as UnreadableDb[],
+  };
   /** What the query plans remember between requests (counts, position tables, indexes). */
   static readonly plans: PlanState = newPlanState();
 

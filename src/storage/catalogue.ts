@@ -2,7 +2,14 @@
 import type { SqlRow, SqlTransaction } from '../platform/sql';
 import { app } from '../shell/app';
 import { Logger } from '../shell/Logger';
-import { kCatalogueDefinition, kCreateCatalogue, kLoadCatalogue, tableName } from './catalogueSql';
+import {
+  kCatalogueDefinition,
+  kCreateCatalogue,
+  kLoadCatalogue,
+  kLoadCatalogueRows,
+  kRecordColumns,
+  tableName,
+} from './catalogueSql';
 import { Database } from './Database';
 import { DBCore } from './DBCore';
 import { isDbId } from './ids';
@@ -25,18 +32,50 @@ async function openStore(): Promise<void> {
   resetPlanState(DBCore.plans);
 }
 
-/** A database from a catalogue row, or null (logged) when the row cannot be read; the row stays as it is. */
-function fromRow(row: SqlRow): Database | null {
+/** The name a row is known by to the user: its stored name, else its id. */
+function rowName(row: SqlRow): string {
+  return typeof row.name === 'string' && row.name !== '' ? row.name : String(row.id);
+}
+
+/** Columns of a database's record table that its definition needs and the table lacks. */
+function missingColumns(db: Database, have: ReadonlySet<string>): string[] {
+  const { fields, relationIds } = db.columnDefs();
+  const need = ['media', ...fields.map((f) => f.id), ...relationIds];
+  return need.filter((c) => !have.has(c.toLowerCase()));
+}
+
+/**
+ * A database from a catalogue row, or the reason it cannot be opened: a bad id or definition, no
+ * record table, or a field or relation whose column the table lacks (every save would fail).
+ */
+function fromRow(row: SqlRow, columns: ReadonlyMap<string, Set<string>>): Database | string {
   try {
     if (!isDbId(row.id)) throw new Error('Invalid database id: ' + JSON.stringify(row.id));
+    if (typeof row.sql !== 'string') throw new Error('Its record table is missing');
     const schema: SchemaInput = {};
     for (const c of kCatalogueColumns)
       if (row[c] !== undefined && row[c] !== null) schema[c] = row[c];
-    return Database.build('', schema);
+    const db = Database.build('', schema);
+    const missing = missingColumns(db, columns.get(tableName(row.id).toLowerCase()) ?? new Set());
+    if (missing.length) throw new Error('Its record table lacks the columns ' + missing.join(', '));
+    return db;
   } catch (e) {
-    Logger.error('Error loading database ' + JSON.stringify(row.id) + ': ' + errorText(e));
-    return null;
+    const reason = errorText(e);
+    Logger.error('Error loading database ' + JSON.stringify(row.id) + ': ' + reason);
+    return reason;
   }
+}
+
+/** Record table name (lower case) to its column names (lower case). */
+function columnMap(rows: readonly SqlRow[]): Map<string, Set<string>> {
+  const out = new Map<string, Set<string>>();
+  for (const r of rows) {
+    const t = String(r.t).toLowerCase();
+    let set = out.get(t);
+    if (!set) out.set(t, (set = new Set()));
+    set.add(String(r.c).toLowerCase());
+  }
+  return out;
 }
 
 interface Loaded {
@@ -69,20 +108,28 @@ export function init(
   fail: (error: string | Error) => void,
 ): void {
   DBCore.list.length = 0;
+  DBCore.state.unreadable = [];
   DBCore.state.initialized = false;
   openStore().then(
     () => {
       const loaded: Loaded[] = [];
+      let columns = new Map<string, Set<string>>();
       const completion = DBCore.xaction(() => {
         const tx = DBCore.getTx();
         tx.add(kCreateCatalogue);
         tx.add(kCatalogueDefinition, (tx2, r) =>
           upgradeCatalogue(tx2, String(r.rows[0]?.sql ?? '')),
         );
-        tx.add(kLoadCatalogue, (tx2, r) => {
+        tx.add(kRecordColumns, (_tx2, r) => {
+          columns = columnMap(r.rows);
+        });
+        tx.add(kLoadCatalogueRows, (tx2, r) => {
           for (const row of r.rows) {
-            const db = fromRow(row);
-            if (!db) continue;
+            const db = fromRow(row, columns);
+            if (typeof db === 'string') {
+              DBCore.state.unreadable.push({ id: String(row.id), name: rowName(row), reason: db });
+              continue;
+            }
             DBCore.list.push(db);
             loaded.push({ db, definition: String(row.sql ?? '') });
           }
@@ -98,6 +145,7 @@ export function init(
         },
         (text: string) => {
           DBCore.list.length = 0;
+          DBCore.state.unreadable = [];
           fail('Error initializing database list: ' + text);
         },
       );

@@ -19,6 +19,14 @@ export const kLateColumns: readonly CatalogueColumn[] = ['derives', 'drelations'
 export const kLoadCatalogue =
   "SELECT a.*,m.sql FROM sqlite_master as m JOIN all_db as a on m.name='d'||a.id WHERE m.type='table' and m.name like 'd%' ";
 
+/** Every catalogue row, with its record table's definition or null when the table is missing. */
+export const kLoadCatalogueRows =
+  "SELECT a.*,m.sql FROM all_db as a LEFT JOIN sqlite_master as m on m.name='d'||a.id AND m.type='table'";
+
+/** The columns of every record table, one row per column. */
+export const kRecordColumns =
+  "SELECT m.name AS t, p.name AS c FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type='table' AND m.name LIKE 'd%'";
+
 export const kRowIdColumn = 'rowid INTEGER PRIMARY KEY AUTOINCREMENT';
 
 export function tableName(dbId: string): string {

@@ -1,4 +1,5 @@
 // One transaction of the SQL queue: its statements, its state, its store transaction and its completion.
+import { SqlError } from '../platform/sql';
 import type { SqlResult, SqlRow, SqlService, SqlTransaction } from '../platform/sql';
 import { Logger } from '../shell/Logger';
 import type { SqlCommand } from './quote';
@@ -56,6 +57,15 @@ const kRetryMs = 100;
 
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** The failure text of a full device store: one fixed text, so the screens can say it plainly. */
+export const kStoreFull =
+  'The device storage is full. Nothing was saved: free some space, then try again.';
+
+/** The store's text for a failed statement or commit; a full store always reads the same. */
+function storeText(e: unknown): string {
+  return e instanceof SqlError && e.kind === 'full' ? kStoreFull : errorText(e);
 }
 
 export class Transaction {
@@ -149,9 +159,11 @@ export class Transaction {
         this.owner.sending?.(entry);
         result = await store.execute(entry.cmd, entry.params ?? undefined);
       } catch (e) {
-        const message = errorText(e);
+        const message = storeText(e);
         const prefix = entry.errmsg ?? '';
-        Logger.error('executeSql: ' + prefix + '>> command: `' + entry.cmd + '` error: ' + message);
+        Logger.error(
+          'executeSql: ' + prefix + '>> command: `' + entry.cmd + '` error: ' + errorText(e),
+        );
         try {
           entry.fail?.(prefix + message);
         } catch (he) {
@@ -181,7 +193,7 @@ export class Transaction {
     } catch (e) {
       this.owner.rolledBack?.();
       this.state = 'failed';
-      this.failText(errorText(e));
+      this.failText(storeText(e));
       return;
     }
     this.succeed();

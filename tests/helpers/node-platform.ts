@@ -12,6 +12,7 @@ import type { NodeDevice, NodeDeviceOptions } from '../../src/platform/node/devi
 import { createScriptedPosition } from '../../src/platform/node/position';
 import type { ScriptedPosition } from '../../src/platform/node/position';
 import { createNodeFetchText } from '../../src/platform/node/static';
+import { createNodeSpace } from '../../src/platform/node/space';
 
 export interface NodePlatformOptions {
   /** Folder the file service works in; a fresh temporary folder when absent. */
@@ -44,6 +45,7 @@ export function makeNodePlatform(opts: NodePlatformOptions = {}): NodePlatform {
     settings: createMemorySettings(opts.settings),
     device: createNodeDevice(opts.device),
     position: createScriptedPosition(),
+    space: createNodeSpace(tmpDir),
     fetchText: createNodeFetchText(opts.staticRoot),
     tmpDir,
     tmpUrl: files.persistentRoot(),

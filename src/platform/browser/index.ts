@@ -5,6 +5,7 @@ import { createOpfsFiles } from './files';
 import { createLocalSettings } from './settings';
 import { createBrowserDevice } from './device';
 import { createBrowserPosition } from './position';
+import { createBrowserSpace } from './space';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -13,6 +14,7 @@ export function createBrowserPlatform(): Platform {
     settings: createLocalSettings(),
     device: createBrowserDevice(),
     position: createBrowserPosition(),
+    space: createBrowserSpace(),
     async fetchText(address: string): Promise<string> {
       const res = await fetch(new URL(address, document.baseURI));
       if (!res.ok) throw new Error(`${address}: ${res.status}`);

@@ -12,8 +12,8 @@ export type SqlRequestBody =
 
 export type SqlRequest = SqlRequestBody & { id: number };
 
-/** Why a request failed: the store's own message, or another tab owning the storage pool. */
-export type SqlFailure = 'sql' | 'in-use';
+/** Why a request failed: the store's own message, another tab owning the storage pool, or no room. */
+export type SqlFailure = 'sql' | 'in-use' | 'full';
 
 export type SqlReply =
   | { id: number; kind: 'done' }

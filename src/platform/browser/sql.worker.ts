@@ -7,6 +7,7 @@ import {
   engineMessage,
   executeOn,
   tuneConnection,
+  isStoreFull,
 } from '../shared/connection';
 import { kStoreName } from './sql-protocol';
 import type { SqlReply, SqlRequest } from './sql-protocol';
@@ -29,6 +30,25 @@ class RequestError extends Error {}
 function isInUse(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'NoModificationAllowedError';
 }
+
+/**
+ * The pool hands a write the browser refused for want of room to the engine as a plain I/O error and
+ * logs why: the browser's QuotaExceededError, or (Chromium over its quota) a short write, which the
+ * pool reports as "Unknown write() failure.". The log is where a full storage shows.
+ */
+const quota = { refused: false };
+
+function refusedWrite(a: unknown): boolean {
+  const e = a as { name?: unknown; message?: unknown } | null;
+  return e?.name === 'QuotaExceededError' || /write\(\) failure/.test(String(e?.message ?? ''));
+}
+
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  error(...args: unknown[]) {
+    if (args.some(refusedWrite)) quota.refused = true;
+    console.error(...args);
+  },
+};
 
 function serve(scope: WorkerScope): void {
   let conn: Connection | null = null;
@@ -113,13 +133,15 @@ function serve(scope: WorkerScope): void {
 
   function failure(id: number, e: unknown): SqlReply {
     if (isInUse(e)) return { id, kind: 'error', failure: 'in-use', message: engineMessage(e) };
-    return { id, kind: 'error', failure: 'sql', message: engineMessage(e) };
+    const full = quota.refused || (conn !== null && isStoreFull(conn.sqlite3, e));
+    return { id, kind: 'error', failure: full ? 'full' : 'sql', message: engineMessage(e) };
   }
 
   scope.onmessage = (ev) => {
     const req = ev.data;
     queue = queue.then(async () => {
       let reply: SqlReply;
+      quota.refused = false;
       try {
         reply = await handle(req);
       } catch (e) {

@@ -30,7 +30,7 @@ export function createWorkerClient(worker: Worker): WorkerClient {
     pending.delete(reply.id);
     if (reply.kind !== 'error') p.resolve(reply);
     else if (reply.failure === 'in-use') p.reject(new StoreInUseError());
-    else p.reject(new SqlError(reply.message));
+    else p.reject(new SqlError(reply.message, reply.failure === 'full' ? 'full' : null));
   };
   // A worker that failed to load or crashed answers nothing more.
   worker.onerror = (ev: ErrorEvent) => {

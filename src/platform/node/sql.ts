@@ -9,6 +9,7 @@ import {
   engineMessage,
   executeOn,
   tuneConnection,
+  isStoreFull,
 } from '../shared/connection';
 import { Serial } from '../shared/serial';
 
@@ -22,12 +23,17 @@ export function createNodeSql(): SqlService {
     return { s: sqlite3, d: db };
   }
 
+  function failure(s: Sqlite3Static, e: unknown): SqlError {
+    if (e instanceof SqlError) return e;
+    return new SqlError(engineMessage(e), isStoreFull(s, e) ? 'full' : null);
+  }
+
   function run(sql: string, params?: readonly SqlValue[]): SqlResult {
     const { s, d } = conn();
     try {
       return executeOn(s, d, sql, params);
     } catch (e) {
-      throw new SqlError(engineMessage(e));
+      throw failure(s, e);
     }
   }
 
@@ -50,11 +56,11 @@ export function createNodeSql(): SqlService {
       const finish = (how: 'COMMIT' | 'ROLLBACK'): void => {
         if (done) return;
         done = true;
+        const { s, d } = conn();
         try {
-          const { s, d } = conn();
           endTransaction(s, d, how);
         } catch (e) {
-          throw e instanceof SqlError ? e : new SqlError(engineMessage(e));
+          throw failure(s, e);
         } finally {
           release();
         }

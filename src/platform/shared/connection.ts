@@ -64,6 +64,13 @@ export function executeOn(
   return { rows, insertId, rowsAffected };
 }
 
+/** The engine ran out of room (SQLITE_FULL), or the browser refused to let its storage grow. */
+export function isStoreFull(sqlite3: Sqlite3Static, e: unknown): boolean {
+  const rc = (e as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof rc === 'number' && (rc & 0xff) === sqlite3.capi.SQLITE_FULL) return true;
+  return (e as { name?: unknown } | null)?.name === 'QuotaExceededError';
+}
+
 /** The store's own message for a failure thrown by the engine. */
 export function engineMessage(e: unknown): string {
   const m = e instanceof Error ? e.message : String(e);

@@ -1,4 +1,4 @@
-// The "Application settings" dialog: language, colours, image source, printing and location choices.
+// The "Application settings" dialog: language, colours, image source, printing and location choices, storage room.
 import { IonCheckbox, IonItem, IonList } from '@ionic/react';
 import { app } from '../../shell/app';
 import { Lang, xlate, type LangCode } from '../../shell/Lang';
@@ -20,6 +20,7 @@ import { htmlSelectOptions } from '../ui/builders';
 import { camSrcHtml } from '../ui/camSrc';
 import { dialog } from '../ui/dialog';
 import { report } from '../ui/popups';
+import { SpaceLine } from './SpaceLine';
 
 interface Choice {
   lang: LangCode;
@@ -101,6 +102,7 @@ function SettingsForm(props: {
           onChange={(loc) => set({ loc })}
         />
       </IonList>
+      <SpaceLine />
     </>
   );
 }

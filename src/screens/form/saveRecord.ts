@@ -4,6 +4,7 @@ import { Util } from '../../shell/Util';
 import { getRecOffset } from '../../storage/queries';
 import { updateRecord, validateRecord } from '../../storage/records';
 import { back } from '../ui/history';
+import { reportFailure } from '../ui/failure';
 import { ask, report } from '../ui/popups';
 import { readControl, valueControls } from './controls';
 import { plainField } from './elements';
@@ -72,7 +73,7 @@ export function saveRecord(): void {
       }
       ask(failedQuestion(messages), () => store(taken, shown.idx), null, { htmlContent: true });
     },
-    (text: unknown) => report(Util.html(String(text))),
+    (text: unknown) => reportFailure(text),
   );
 }
 
@@ -90,10 +91,10 @@ function store(record: EditRecord, formerIdx: number | null): void {
             );
           } else finish(offset);
         },
-        (text: unknown) => report(Util.html(String(text))),
+        (text: unknown) => reportFailure(text),
       );
     },
-    (text: unknown) => report(Util.html(String(text))),
+    (text: unknown) => reportFailure(text),
   );
 }
 

@@ -7,6 +7,7 @@ import { Util } from '../../shell/Util';
 import type { Database } from '../../storage/Database';
 import type { DbRecord } from '../../storage/records';
 import { updateRecord, validateRecord } from '../../storage/records';
+import { failureMarkup } from '../ui/failure';
 import { ask, report } from '../ui/popups';
 import type { CellControl } from './cellValue';
 import { readCell } from './cellValue';
@@ -93,7 +94,7 @@ export function moveOn(cell: EditCell, how: MoveOn, saved: FieldRecord | null): 
 
 /** The heading, then the store's text as typed, not read as markup. */
 function saveFailed(text: string): string {
-  return `${xlate('Error saving record')}<br>${Util.html(text)}`;
+  return `${xlate('Error saving record')}<br>${failureMarkup(text)}`;
 }
 
 /** Saves at once, without validation: the check boxes of editable Boolean columns. */
