@@ -44,7 +44,7 @@ export function queueRows(db: Database, batch: RowBatch, added: (n: number) => v
   const ids = new Set<number>();
   for (const row of batch.rows) {
     if (row.length !== width) throw new RecordValueError('Invalid row: ' + row.length + ' values');
-    row.forEach(checkValue);
+    for (let i = 0; i < width; i++) checkValue(row[i]);
     if (batch.keyed) ids.add(checkRowId(row[0]));
   }
   const tx = DBCore.getTx();
