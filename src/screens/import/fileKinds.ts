@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import type { FileEntry } from '../../platform/files';
 import { archiveKind } from './archiveKind';
+import { csvKind } from './csvKind';
 
 export interface DetailsProps {
   file: FileEntry;
@@ -17,7 +18,7 @@ export interface ImportKind {
 }
 
 /** The kinds of file the page offers; a new reader adds its kind here. */
-const kinds: readonly ImportKind[] = [archiveKind];
+const kinds: readonly ImportKind[] = [archiveKind, csvKind];
 
 export function kindOf(name: string): ImportKind | null {
   return kinds.find((k) => k.matches(name)) ?? null;
