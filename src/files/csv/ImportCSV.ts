@@ -14,7 +14,7 @@ import { ImportRun } from './csvRun';
 import { kIdHeading } from './csvTypes';
 
 export type { CsvColumn, CsvFileInfo, InfoOptions } from './csvInfo';
-export type { ImportPart, ImportProgress, ImportState } from './csvProgress';
+export type { ImportProgress, ImportState } from './csvProgress';
 
 interface ImportCsvState {
   /** True while an import runs; one at a time. */

@@ -3,14 +3,8 @@ import type { Database } from '../../storage/Database';
 
 export type ImportState = 'rec' | 'msg' | 'abort' | 'error' | 'done';
 
-/** How far an import has come: for a CSV file, the bytes read of its size. */
-export interface ImportPart {
-  done: number;
-  of: number;
-}
-
 /**
- * "rec": the database, the records imported so far, and how far the reading has come;
+ * "rec": the database, the records imported so far, and (third) the part of the file read, 0 to 1;
  * "abort": the database; "error": the database or null, and the message; "done": the database
  * (or a number of databases) and the record count.
  */
@@ -18,7 +12,7 @@ export type ImportProgress = (
   state: ImportState,
   first?: Database | number | string | null,
   second?: number | string,
-  part?: ImportPart,
+  part?: number,
 ) => boolean | void;
 
 /** Progress is reported at most this often; the clock is shared by every import of a run. */

@@ -131,7 +131,7 @@ export class ImportRun {
     if (now - this.clock.last <= kProgressMs) return false;
     this.clock.last = now;
     const { done, size } = src.progress();
-    return this.progress('rec', this.plan.db, this.count, { done, of: size }) === true;
+    return this.progress('rec', this.plan.db, this.count, size > 0 ? done / size : 1) === true;
   }
 
   private convert(rec: CsvRecord): Converted {
