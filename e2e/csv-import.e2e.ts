@@ -81,13 +81,16 @@ test('switching the header off makes the first line data and names the columns b
   await im.bring({ 'n.csv': 'Name,Age\nAnn,41\n' });
   await im.useHeader.uncheck();
   await expect(im.table.locator('.orx-csv-name').first()).toHaveValue('Column 1');
-  expect(await im.rows()).toEqual([
-    ['Name', 'Age'],
-    ['Ann', '41'],
-  ]);
+  await expect
+    .poll(() => im.rows())
+    .toEqual([
+      ['Name', 'Age'],
+      ['Ann', '41'],
+    ]);
   expect(await im.types()).toEqual(['Text', 'Text']);
   await im.useHeader.check();
-  expect(await im.rows()).toEqual([['Ann', '41']]);
+  await expect(im.table.locator('.orx-csv-name').first()).toHaveValue('Name');
+  await expect.poll(() => im.rows()).toEqual([['Ann', '41']]);
   expect(await im.types()).toEqual(['Text', 'Number']);
 });
 
