@@ -4,6 +4,7 @@ import { kWarmUp, pageCases, runPageCase } from './pages';
 import { openRawCopy } from './rawEngine';
 import { kMakers, kRecords, openBenchStore } from './setup';
 import { ms } from './stats';
+import { benchImport } from './importArchive';
 import { benchTablePage } from './tablePage';
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 15);
@@ -65,6 +66,12 @@ async function main(): Promise<void> {
   else {
     console.log('\nThe table page in headless Chromium on OPFS:');
     for (const line of await benchTablePage()) console.log('  ' + line);
+  }
+  if (process.env.BENCH_SKIP_BROWSER || process.env.BENCH_SKIP_IMPORT)
+    console.log('\nArchive import in Chromium: skipped');
+  else {
+    console.log('\nArchive import through the import page, headless Chromium on OPFS:');
+    for (const line of await benchImport()) console.log('  ' + line);
   }
   // Last: it takes over the app's platform with a store of its own.
   if (!process.env.BENCH_SKIP_SAVES)

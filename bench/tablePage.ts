@@ -60,7 +60,7 @@ function dump(engine: RawEngine, generated: string, fill: string): string[] {
   return out;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
     srv.listen(0, 'localhost', () => {
@@ -72,7 +72,7 @@ function freePort(): Promise<number> {
   });
 }
 
-function serve(port: number, dist: string): Promise<ChildProcess> {
+export function serve(port: number, dist: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, [path.join(root, 'scripts/serve.mjs'), dist], {
     env: { ...process.env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -187,6 +187,7 @@ test('importing into a database of the same id replaces equal row ids and keeps 
   await im.openEmpty();
   await im.pick([archive('zulu.orx', [related()[1]])]);
   await im.importButton.click();
+  await im.popups.expectMessage('Successfully imported 2 records into Zulu');
   await im.popups.confirmMessage();
   const t = new TableScreen(page);
   await expect(t.title).toHaveText('Zulu');

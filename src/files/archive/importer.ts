@@ -22,10 +22,12 @@ import { checkRow, dataDirectoryOf, mediaField, mediaNameFits } from './rows';
 
 export type { ImportProgress, ImportState } from '../csv/csvProgress';
 
-/** Rows written in one store transaction. */
-const kRowsPerWrite = 2000;
-/** Bound values in one statement, under the engine's limit of 32766. */
+/** Rows written in one store transaction: few commits, each still quick enough for Abort. */
+const kRowsPerWrite = 10000;
+/** Bound row ids in one query, under the engine's limit of 32766 variables. */
 const kMaxVars = 32000;
+/** Media files extracted at the same time. */
+const kParallelFiles = 16;
 
 /** Records written of the records the current database's archive holds. */
 interface Part {
@@ -111,30 +113,34 @@ interface EntryRun {
   cols: ImportColumn[];
   /** Field ids of the entry; media names must start with one of them. */
   fieldIds: Set<string>;
+  /** The entry's image and sound columns. */
+  entryFileCols: Set<string>;
   /** Image and sound columns of the database (all of them: a replaced row loses every one). */
   fileCols: string[];
+  /** The database was made by this import: no stored record can be replaced. */
+  fresh: boolean;
   mediaDir: string;
-  insert: (n: number) => string;
+  insert: string;
+  /** Rows read and not written yet, and the files their stored records name. */
+  pending: Pending[];
+  stored: Map<number, string[]>;
 }
 
-function insertSql(table: string, cols: readonly ImportColumn[]): (n: number) => string {
-  const one =
-    '(' +
-    Array(cols.length + 2)
-      .fill('?')
-      .join(',') +
-    ')';
-  const head =
-    'REPLACE INTO ' + table + ' (rowid,' + cols.map((c) => c.id + ',').join('') + 'media) VALUES ';
-  const cache = new Map<number, string>();
-  return (n) => {
-    let sql = cache.get(n);
-    if (!sql) {
-      sql = head + Array(n).fill(one).join(',');
-      cache.set(n, sql);
-    }
-    return sql;
-  };
+/**
+ * All rows of a write in one statement, their values bound as one JSON text: no variable limit, and
+ * the engine takes the values apart itself. Unlisted columns of a replaced record become empty.
+ */
+function insertSql(table: string, cols: readonly ImportColumn[]): string {
+  const picks = Array.from({ length: cols.length + 2 }, (_, i) => `value->>${i}`);
+  return (
+    'REPLACE INTO ' +
+    table +
+    ' (rowid,' +
+    cols.map((c) => c.id + ',').join('') +
+    'media) SELECT ' +
+    picks.join(',') +
+    ' FROM json_each(?)'
+  );
 }
 
 function report(run: Run, db: Database, part: Part): void {
@@ -146,9 +152,10 @@ function report(run: Run, db: Database, part: Part): void {
   }
 }
 
-/** The media files the stored records of these row ids name, by row id. */
-async function storedMedia(er: EntryRun, rowids: number[]): Promise<Map<number, string[]>> {
-  const found = new Map<number, string[]>();
+/** Notes the media files the stored records of these row ids name, by row id. */
+async function storedMedia(er: EntryRun, rowids: number[]): Promise<void> {
+  if (er.fresh) return;
+  const found = er.stored;
   const cols = er.fileCols;
   const held = ['media IS NOT NULL', ...cols.map((c) => c + ' IS NOT NULL')].join(' OR ');
   const per = kMaxVars;
@@ -188,7 +195,6 @@ async function storedMedia(er: EntryRun, rowids: number[]): Promise<Map<number, 
       }),
     );
   }
-  return found;
 }
 
 async function extract(run: Run, er: EntryRun, m: MediaEntry): Promise<void> {
@@ -207,32 +213,29 @@ async function extract(run: Run, er: EntryRun, m: MediaEntry): Promise<void> {
 }
 
 /** Extracts the rows' media, writes the rows in one transaction, then deletes the files they no longer name. */
-async function write(
-  run: Run,
-  er: EntryRun,
-  rows: Pending[],
-  stored: Map<number, string[]>,
-): Promise<void> {
+async function write(run: Run, er: EntryRun, part: Part): Promise<void> {
+  const rows = er.pending;
   if (rows.length === 0) return;
-  for (const p of rows) for (const m of p.media) await extract(run, er, m);
-  const width = er.cols.length + 2;
-  const per = Math.max(1, Math.min(1000, Math.floor(kMaxVars / width)));
+  report(run, er.db, part);
+  const files = rows.flatMap((p) => p.media);
+  for (let i = 0; i < files.length; i += kParallelFiles) {
+    await Promise.all(files.slice(i, i + kParallelFiles).map((m) => extract(run, er, m)));
+  }
+  const values: SqlValue[][] = rows.map((p) => [
+    p.row.rowid,
+    ...p.row.values,
+    p.mfiles ? JSON.stringify(p.mfiles) : null,
+  ]);
   try {
-    await sqlPromise(() => {
-      const tx = DB.getTx();
-      for (let i = 0; i < rows.length; i += per) {
-        const chunk = rows.slice(i, i + per);
-        const params: SqlValue[] = [];
-        for (const p of chunk) {
-          params.push(p.row.rowid, ...p.row.values, p.mfiles ? JSON.stringify(p.mfiles) : null);
-        }
-        tx.add({ cmd: er.insert(chunk.length), params });
-      }
-    });
+    await sqlPromise(() => DB.getTx().add({ cmd: er.insert, params: [JSON.stringify(values)] }));
   } catch (e) {
     throw new EntryError(errorText(e).replace(/^` error: /, ''), er.db);
   }
+  er.pending = [];
   run.total += rows.length;
+  part.done += rows.length;
+  const stored = er.stored;
+  er.stored = new Map();
   for (const p of rows) {
     for (const old of stored.get(p.row.rowid) ?? []) {
       if (p.names.has(old)) continue;
@@ -256,7 +259,6 @@ function pendingOf(run: Run, er: EntryRun, row: CheckedRow, media: MediaEntry[])
     const v = row.values[i];
     if (er.cols[i].file && typeof v === 'string' && v !== '') names.add(v);
   }
-  const fileCols = new Set(er.cols.filter((c) => c.file).map((c) => c.id));
   let mfiles: Record<string, string> | null = null;
   for (const m of media) {
     if (!mediaNameFits(m[0], er.fieldIds, row.rowid)) {
@@ -280,12 +282,13 @@ function pendingOf(run: Run, er: EntryRun, row: CheckedRow, media: MediaEntry[])
     names.add(m[0]);
     // A file of another field is that field's attachment, as the record store keeps it.
     const fid = mediaField(m[0]);
-    if (!fileCols.has(fid)) (mfiles ??= {})[fid] = m[0];
+    if (!er.entryFileCols.has(fid)) (mfiles ??= {})[fid] = m[0];
   }
   return { row, media, mfiles, names };
 }
 
 async function importEntry(run: Run, e: SchemaEntry): Promise<void> {
+  const fresh = DB.getById(e.id) === null;
   const [db, dd] = await Promise.all([prepareDb(e), dataDirectory(run, e)]).catch(
     (err: unknown) => {
       throw err instanceof EntryError ? err : new EntryError(errorText(err), DB.getById(e.id));
@@ -298,9 +301,13 @@ async function importEntry(run: Run, e: SchemaEntry): Promise<void> {
     table,
     cols,
     fieldIds: new Set(cols.filter((c) => c.id.startsWith('f')).map((c) => c.id)),
+    entryFileCols: new Set(cols.filter((c) => c.file).map((c) => c.id)),
     fileCols: db.getFileFieldIds(),
+    fresh,
     mediaDir: db.getFullUrl() + '/',
     insert: insertSql(table, cols),
+    pending: [],
+    stored: new Map(),
   };
   try {
     if (dd.media.some((l) => l.length > 0)) await makeMediaDir(db.getFullUrl());
@@ -311,23 +318,18 @@ async function importEntry(run: Run, e: SchemaEntry): Promise<void> {
     for (const range of dd.batches) {
       const batch = await readBlock(run.file, run.info.recofs + range[0], range[1], bad);
       if (!Array.isArray(batch)) throw new ArchiveError(bad);
-      const rows: Pending[] = [];
+      const rowids: number[] = [];
       for (const raw of batch) {
         const row = checkRow(raw, cols, er.fieldIds);
         if (!row) throw new ArchiveError(bad);
-        rows.push(pendingOf(run, er, row, dd.media[mediaAt++] ?? []));
+        er.pending.push(pendingOf(run, er, row, dd.media[mediaAt++] ?? []));
+        rowids.push(row.rowid);
       }
-      const stored = await storedMedia(
-        er,
-        rows.map((p) => p.row.rowid),
-      );
-      for (let i = 0; i < rows.length; i += kRowsPerWrite) {
-        report(run, db, part);
-        const chunk = rows.slice(i, i + kRowsPerWrite);
-        await write(run, er, chunk, stored);
-        part.done += chunk.length;
-      }
+      await storedMedia(er, rowids);
+      report(run, db, part);
+      if (er.pending.length >= kRowsPerWrite) await write(run, er, part);
     }
+    await write(run, er, part);
   } catch (err) {
     if (err instanceof Aborted || err instanceof EntryError) throw err;
     throw new EntryError(errorText(err), db);
