@@ -6,6 +6,7 @@ import { kMakers, kRecords, openBenchStore } from './setup';
 import { ms } from './stats';
 import { benchImport } from './importArchive';
 import { benchTablePage } from './tablePage';
+import { benchCsvImport } from './csvImport';
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 15);
 
@@ -72,6 +73,12 @@ async function main(): Promise<void> {
   else {
     console.log('\nArchive import through the import page, headless Chromium on OPFS:');
     for (const line of await benchImport()) console.log('  ' + line);
+  }
+  if (process.env.BENCH_SKIP_BROWSER || process.env.BENCH_SKIP_CSV)
+    console.log('\nCSV import in Chromium: skipped');
+  else {
+    console.log('\nA CSV file read into a new database in headless Chromium on OPFS:');
+    for (const line of await benchCsvImport()) console.log('  ' + line);
   }
   // Last: it takes over the app's platform with a store of its own.
   if (!process.env.BENCH_SKIP_SAVES)

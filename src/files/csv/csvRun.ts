@@ -54,8 +54,9 @@ class ImportFailure extends Error {
 }
 
 const kSaveError = 'Error saving record into sql: ';
-// About 4 MB of JSON a batch for typical rows: few transactions, bounded memory.
-const kBatchValues = 60000;
+// A batch of about 30,000 typical rows (2 MB of JSON): every commit costs a sync of the store file, so few
+// transactions, while the parsing of the next batch overlaps the store writing this one.
+const kBatchValues = 240_000;
 
 interface Converted {
   rowid: number | null;
