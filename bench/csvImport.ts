@@ -3,9 +3,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
 import { CsvScanner } from '../src/files/csv/csvScan';
 import { CsvImport } from '../e2e/pages/csvImport';
+import { launchBench } from './browser';
 import { freePort, serve } from './tablePage';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -75,15 +75,7 @@ export async function benchCsvImport(): Promise<string[]> {
     );
     const port = await freePort();
     const server = await serve(port, dist);
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-      ],
-    });
+    const browser = await launchBench();
     try {
       const context = await browser.newContext({
         baseURL: `http://localhost:${port}/`,

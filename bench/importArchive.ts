@@ -2,12 +2,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { runInStore } from '../e2e/pages/table';
 import { ImportScreen } from '../e2e/pages/importScreen';
 import { writeArchive } from '../tests/helpers/orx-writer';
 import type { WriterDb } from '../tests/helpers/orx-writer';
+import { launchBench } from './browser';
 import { freePort, serve } from './tablePage';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -100,16 +100,7 @@ export async function benchImport(): Promise<string[]> {
   const pictures = writeArchive([database('2'.repeat(32), 10_000, true)]);
   const port = await freePort();
   const server = await serve(port, dist);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--enable-precise-memory-info',
-    ],
-  });
+  const browser = await launchBench();
   try {
     const lines: string[] = [];
     let raw = 0;
