@@ -204,3 +204,27 @@ test('a media column copies pictures from a picked folder', async ({ page }, inf
   await expect(picture(0)).toHaveAttribute('aria-label', 'Show picture');
   await expect(picture(1)).toHaveCount(0);
 });
+
+test('a media column copies pictures from a dropped folder', async ({ page }) => {
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const im = await openWith(page, []);
+  await im.dropFolder('holiday', {
+    'holiday.csv': new TextEncoder().encode('Place,Photo\nBeach,photos/b.png\nTown,\n'),
+    'photos/b.png': new Uint8Array(png),
+  });
+  await expect(im.file('holiday.csv')).toBeVisible();
+  await im.choose('holiday.csv');
+  await im.type(1).selectOption('Image');
+  await im.importButton.click();
+  await im.popups.expectMessage('Successfully imported 2 records into holiday');
+  await im.popups.confirmMessage();
+  const t = new TableScreen(page);
+  await expect(t.title).toHaveText('holiday');
+  const picture = (row: number) =>
+    t.grid.locator(`.ag-row[row-index="${row}"] .ag-cell[col-id="f2"] button`);
+  await expect(picture(0)).toHaveAttribute('aria-label', 'Show picture');
+  await expect(picture(1)).toHaveCount(0);
+});

@@ -39,6 +39,61 @@ export class CsvImport extends ImportScreen {
     await this.choose(last);
   }
 
+  /**
+   * Drops a folder of files (relative path to bytes) on the page. A page cannot make a dropped folder,
+   * so the drop carries stand-ins of the browser's folder and file entries around real files.
+   */
+  async dropFolder(name: string, files: Record<string, Uint8Array>): Promise<void> {
+    await this.page.evaluate(
+      ({ folder, list }) => {
+        type Entry = Record<string, unknown>;
+        const fileEntry = (f: File): Entry => ({
+          isFile: true,
+          isDirectory: false,
+          name: f.name,
+          file: (ok: (f: File) => void) => ok(f),
+        });
+        const dirEntry = (dirName: string, kids: Entry[]): Entry => ({
+          isFile: false,
+          isDirectory: true,
+          name: dirName,
+          createReader: () => {
+            let given = false;
+            return {
+              readEntries: (ok: (e: Entry[]) => void) => {
+                ok(given ? [] : kids);
+                given = true;
+              },
+            };
+          },
+        });
+        const tree = (prefix: string): Entry[] => {
+          const here = new Map<string, Entry[]>();
+          const out: Entry[] = [];
+          for (const [path, bytes] of list) {
+            if (!path.startsWith(prefix)) continue;
+            const rest = path.slice(prefix.length);
+            const cut = rest.indexOf('/');
+            if (cut < 0) out.push(fileEntry(new File([new Uint8Array(bytes)], rest)));
+            else here.set(rest.slice(0, cut), []);
+          }
+          for (const sub of here.keys()) out.push(dirEntry(sub, tree(prefix + sub + '/')));
+          return out;
+        };
+        const root = dirEntry(folder, tree(''));
+        const data = {
+          files: [new File([], folder)],
+          items: [{ kind: 'file', webkitGetAsEntry: () => root }],
+          types: ['Files'],
+        };
+        const ev = new Event('drop', { bubbles: true, cancelable: true });
+        Object.defineProperty(ev, 'dataTransfer', { value: data });
+        document.querySelector('#import_drop')?.dispatchEvent(ev);
+      },
+      { folder: name, list: Object.entries(files).map(([p, b]) => [p, Array.from(b)] as const) },
+    );
+  }
+
   /** The texts of the preview's data rows. */
   async rows(): Promise<string[][]> {
     await expect(this.table).toBeVisible();

@@ -8,6 +8,7 @@ import { xlate } from '../../shell/Lang';
 import { back } from '../ui/history';
 import { PageHeader } from '../ui/PageHeader';
 import { incomingOf } from './bringIn';
+import { droppedIncoming } from './dropped';
 import { kindOf } from './fileKinds';
 import { importStore } from './importState';
 import { ScreenImport } from './ScreenImport';
@@ -92,7 +93,7 @@ export function ImportPage(props: PageProps) {
   const drop = (ev: DragEvent): void => {
     ev.preventDefault();
     setOver(false);
-    void ScreenImport.addFiles(incomingOf(ev.dataTransfer.files, false));
+    void droppedIncoming(ev.dataTransfer).then((incoming) => ScreenImport.addFiles(incoming));
   };
   return (
     <>
