@@ -155,7 +155,7 @@ test.describe('deleting', () => {
 });
 
 test.describe('settings and support', () => {
-  test('choosing German asks for a restart; after a reload the interface is German', async ({
+  test('choosing German offers a restart: later keeps English until the next start, now restarts in German', async ({
     page,
   }) => {
     const list = new DbListScreen(page);
@@ -164,40 +164,46 @@ test.describe('settings and support', () => {
     await expect(list.settingsContent()).toContainText('Application language:');
     await list.chooseLanguage('Deutsch');
     await list.confirmDialog();
-    await list.popups.expectMessage('Please restart to change to selected language');
-    await list.popups.confirmMessage();
-    // Still English until the next start.
+    await list.popups.expectQuestion('Restart now to use the selected language?');
+    await list.popups.answer('cancel');
     await expect(list.title).toHaveText('Select Database');
-    await page.reload();
-    await expect(list.title).toHaveText(translate('ger', 'Select Database'));
-    await expect(list.newButton).toHaveText(translate('ger', 'New Database'));
+
+    await list.openMenuEntry('dbases_settings');
+    await list.chooseLanguage('Русский');
+    await list.confirmDialog();
+    await expect(list.popups.ok).toHaveText('Restart now');
+    await list.popups.answer('ok');
+    await expect(list.title).toHaveText(translate('rus', 'Select Database'));
+    await expect(list.newButton).toHaveText(translate('rus', 'New Database'));
   });
 
   test('settings are stored on OK only, and shown again as stored', async ({ page }) => {
     const list = new DbListScreen(page);
     await list.startEmpty();
     await list.openMenuEntry('dbases_settings');
-    await page.locator('#image_src ion-radio', { hasText: 'Photo Library' }).click();
-    await page.locator('#app_gcp').click();
-    await page.locator('#dialog_footer .cancel_btn').click();
+    // The cloud printing service is gone: the browser offers no choice for it.
+    await expect(page.locator('#image_src')).toBeVisible();
     await expect(page.locator('#app_gcp')).toHaveCount(0);
+    await page.locator('#image_src ion-radio', { hasText: 'Photo Library' }).click();
+    await list.chooseIn('app_theme', 'Dark');
+    await page.locator('#dialog_footer .cancel_btn').click();
+    await expect(list.settingsContent()).toHaveCount(0);
 
     await list.openMenuEntry('dbases_settings');
-    await expect(page.locator('#app_gcp')).not.toHaveClass(/checkbox-checked/);
     await expect(page.locator('#image_src ion-radio', { hasText: 'Camera' })).toHaveClass(
       /radio-checked/,
     );
     await page.locator('#image_src ion-radio', { hasText: 'Photo Library' }).click();
-    await page.locator('#app_gcp').click();
+    await list.chooseIn('app_theme', 'Dark');
     await list.confirmDialog();
-    await expect(page.locator('#app_gcp')).toHaveCount(0);
+    await expect(list.settingsContent()).toHaveCount(0);
     // No language change, so no restart message.
     await list.popups.expectNone();
 
     await page.reload();
     await list.popups.answer('cancel');
     await list.openMenuEntry('dbases_settings');
-    await expect(page.locator('#app_gcp')).toHaveClass(/checkbox-checked/);
+    await expect(page.locator('#app_theme')).toHaveJSProperty('value', 'dark');
     await expect(page.locator('#image_src ion-radio', { hasText: 'Photo Library' })).toHaveClass(
       /radio-checked/,
     );

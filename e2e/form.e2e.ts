@@ -182,7 +182,7 @@ test.describe('on a seeded database', () => {
     await expect(table.info).toHaveText('Records 1 to 4 of 4');
     expect(await table.columnTexts('f1')).toEqual(['Dune', 'Haiku', 'Ulysses', 'Odes']);
     expect(await table.columnTexts('f3')).toEqual(['Epic', 'Poems', 'Epic', 'Poems']);
-    expect(await table.columnTexts('f4')).toEqual(['', '—', '', '✓']);
+    expect(await table.columnTexts('f4')).toEqual(['', '✗', '', '✓']);
   });
 
   test('EditAll without changes says so and goes back', async ({ page }) => {

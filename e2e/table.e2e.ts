@@ -47,7 +47,7 @@ test('records appear with their rendered values and the counts', async ({ page }
   await expect(t.info).toHaveText('Records 1 to 3 of 3');
   expect(await t.columnTexts('f1')).toEqual(['Ann', 'Bob', 'Cid']);
   expect(await t.columnTexts('f2')).toEqual(['30', '12', '45.5']);
-  expect(await t.columnTexts('f3')).toEqual(['✓', '', '—']);
+  expect(await t.columnTexts('f3')).toEqual(['✓', '', '✗']);
   expect(await t.columnTexts('f4')).toEqual(['Red', 'Green', '']);
   expect(await t.columnTexts('f5')).toEqual(['2/29/2024', '', '']);
 });

@@ -163,7 +163,7 @@ describe('display texts', () => {
   });
 
   it.each([
-    ['Boolean', 0, '—'],
+    ['Boolean', 0, '✗'],
     ['Boolean', 1, '✓'],
     ['Boolean', null, ''],
     ['Choice', 0, 'a'],

@@ -193,7 +193,8 @@ export class DbField {
       case 'Choice':
         return values.choiceText(this.getChoices(), value);
       case 'Boolean':
-        return Number(value) !== 0 ? '✓' : '—';
+        // A cross, not a dash: a dash reads as "nothing entered".
+        return Number(value) !== 0 ? '✓' : '✗';
       case 'Date':
         return dateStr(Number(value));
       case 'Time':

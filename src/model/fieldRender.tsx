@@ -193,8 +193,20 @@ export function valueMarkup(
       return never;
     }
   }
-  if (!editable) return field.getValText(value);
   const empty = value === null || value === '';
+  if (!editable && type === 'Boolean' && !empty) {
+    const yes = Number(value) !== 0;
+    return (
+      <span
+        className={yes ? 'dbf-bool dbf-yes' : 'dbf-bool dbf-no'}
+        role="img"
+        aria-label={xlate(yes ? 'Yes' : 'No')}
+      >
+        {field.getValText(value)}
+      </span>
+    );
+  }
+  if (!editable) return field.getValText(value);
   switch (type) {
     case 'Boolean':
       return <Checkbox fieldId={id} value={value} mini={mini} />;

@@ -32,10 +32,13 @@ export function setCamSrc(src: CamSrc): void {
   store().set('camsrc', String(src));
 }
 
-/** Whether the printing choice is offered: not where printing goes through the system. */
+/**
+ * Whether the printing choice is offered: not where printing goes through the system, and not in
+ * the browser, where the cloud printing service it names no longer exists.
+ */
 export function offersPrintChoice(): boolean {
   const p = app.platformName();
-  return p !== 'windows' && p !== 'Android' && p !== 'amazon-fireos';
+  return p !== 'windows' && p !== 'Android' && p !== 'amazon-fireos' && p !== 'browser';
 }
 
 /** The interface language setting: removed when the device already prefers it. */

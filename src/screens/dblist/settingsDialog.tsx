@@ -19,7 +19,7 @@ import { applyColorScheme } from '../ui/colorScheme';
 import { htmlSelectOptions } from '../ui/builders';
 import { camSrcHtml } from '../ui/camSrc';
 import { dialog } from '../ui/dialog';
-import { report } from '../ui/popups';
+import { ask } from '../ui/popups';
 import { SpaceLine } from './SpaceLine';
 
 interface Choice {
@@ -107,13 +107,21 @@ function SettingsForm(props: {
   );
 }
 
-/** The language is stored only when the device does not already prefer it; it applies at the next start. */
+/**
+ * The language is stored only when the device does not already prefer it; it applies at the next
+ * start, which the user may have at once.
+ */
 function storeLanguage(chosen: LangCode): void {
-  app.platform.device.preferredLanguage().then(
-    (pref) => setTimeout(() => setLangSetting(chosen, Lang.canon(pref) === chosen), 0),
-    () => setTimeout(() => setLangSetting(chosen, false), 0),
+  const stored = app.platform.device.preferredLanguage().then(
+    (pref) => setLangSetting(chosen, Lang.canon(pref) === chosen),
+    () => setLangSetting(chosen, false),
   );
-  report(xlate('Please restart to change to selected language'));
+  ask(
+    xlate('Restart now to use the selected language?'),
+    () => void stored.then(() => window.location.reload()),
+    null,
+    { okButtonText: xlate('Restart now') },
+  );
 }
 
 export function settingsDialog(): void {

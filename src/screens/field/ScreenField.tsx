@@ -33,7 +33,7 @@ function edit(field: DbField | FieldJSON): void {
   st.copy = copy;
   st.db = db;
   st.storedName = copy.getId() === null ? null : copy.getName();
-  PageEditor.prep('field', xlate('Define') + ' ' + xlate('Field'), '#field_actions', {
+  PageEditor.prep('field', xlate('Define Field'), '#field_actions', {
     nameLabel: xlate('Field name'),
     nameVal: copy.getName(),
     cnt: <FieldDef />,

@@ -7,6 +7,7 @@ import { back } from '../ui/history';
 import { PageFooter } from '../ui/PageFooter';
 import { PageHeader } from '../ui/PageHeader';
 import { kPrm } from '../../storage/perm';
+import { useEditorKeys } from '../ui/useEditorKeys';
 import { useFitToPage } from '../ui/useFitToPage';
 import { applyChanges } from './bulkChange';
 import { FormFields, hasFields } from './FormFields';
@@ -67,6 +68,15 @@ export function FormPage(props: PageProps) {
     if (props.active) document.title = title;
   }, [props.active, title]);
   const [btn1, btn2] = footerOf(view);
+  const mode = view.shown.mode;
+  // Editing a record: Escape is Cancel and Enter in a single-line input saves.
+  useEditorKeys({
+    active: props.active && mode !== 'Normal',
+    rootId: 'form_fields',
+    start: `${mode}:${view.shown.mode === 'EditAll' ? -1 : String(view.shown.idx)}`,
+    cancel: mode === 'Normal' ? undefined : btn2.press,
+    done: mode === 'Edit' ? btn1.press : undefined,
+  });
   return (
     <>
       <PageHeader

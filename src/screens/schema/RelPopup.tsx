@@ -7,6 +7,7 @@ import type { Database } from '../../storage/DB';
 import { DB } from '../../storage/DB';
 import { htmlSelectOptions } from '../ui/builders';
 import { PopupFrame } from '../ui/PopupFrame';
+import { closePopup } from '../ui/popups';
 import { modalEvents, setModalData } from './chainedModal';
 import { drelChoice } from './drelLists';
 import { ModalButtons } from './ModalButtons';
@@ -100,9 +101,11 @@ function DrelationLists(props: { db: Database; data: RelPopupData; change: Chang
   );
 }
 
+/** Whole phrases: the word order differs between the languages. */
 function title(data: RelPopupData): string {
-  const what = data.kind === 'R' ? xlate('Relation') : xlate('Dynamic Relation');
-  return (data.id === null ? xlate('Create') : xlate('Define')) + ' ' + what;
+  if (data.kind === 'R')
+    return data.id === null ? xlate('Create Relation') : xlate('Define Relation');
+  return data.id === null ? xlate('Create Dynamic Relation') : xlate('Define Dynamic Relation');
 }
 
 export function RelPopup() {
@@ -119,7 +122,12 @@ export function RelPopup() {
     if (data && savable) confirmRel(data);
   };
   return (
-    <PopupFrame id="schema_rel" open={s?.open ?? false} events={events}>
+    <PopupFrame
+      id="schema_rel"
+      open={s?.open ?? false}
+      events={events}
+      onEscape={() => closePopup()}
+    >
       {db && data && (
         <>
           <h3 className="orx-popup-msg">{title(data)}</h3>

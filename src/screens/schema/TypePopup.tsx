@@ -5,6 +5,7 @@ import { DbField } from '../../model/DbField';
 import type { FieldType } from '../../model/fieldTypes';
 import { xlate } from '../../shell/Lang';
 import { PopupFrame } from '../ui/PopupFrame';
+import { closePopup } from '../ui/popups';
 import { modalEvents, setModalData } from './chainedModal';
 import { ModalButtons } from './ModalButtons';
 import { createField } from './newField';
@@ -15,10 +16,15 @@ export function TypePopup() {
   const s = useSyncExternalStore(store.subscribe, store.get);
   const events = useMemo(() => modalEvents(store), [store]);
   return (
-    <PopupFrame id="schema_field" open={s?.open ?? false} events={events}>
+    <PopupFrame
+      id="schema_field"
+      open={s?.open ?? false}
+      events={events}
+      onEscape={() => closePopup()}
+    >
       {s && (
         <>
-          <h3 className="orx-popup-msg">{xlate('Create') + ' ' + xlate('Field')}</h3>
+          <h3 className="orx-popup-msg">{xlate('Create Field')}</h3>
           <fieldset id="schema_field_type" className="orx-fieldset">
             <legend>{xlate('Field type') + ':'}</legend>
             <IonRadioGroup

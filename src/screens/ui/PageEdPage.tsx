@@ -10,6 +10,7 @@ import { PageHeader } from './PageHeader';
 import { fitEditor } from './PageEditor';
 import { popupSel, tappedId } from './popupSel';
 import { uiState } from './uiState';
+import { useEditorKeys } from './useEditorKeys';
 
 const kMenus: Record<EditorMenu, ReadonlyArray<readonly [EditorAction, string]>> = {
   '#filter_actions': [
@@ -60,6 +61,15 @@ function useEditor(): EditorState | null {
 export function PageEdPage(props: PageProps) {
   const st = useEditor();
   useEffect(() => (st ? bindEvents(st) : undefined), [st]);
+  useEditorKeys({
+    active: props.active && st !== null,
+    rootId: 'pageed_cnt',
+    start: st?.rev,
+    defaultButtonId: 'pageed_ok',
+    cancel: back,
+    done:
+      st && !st.nosave ? () => st.doneCB?.(new Event('submit', { cancelable: true })) : undefined,
+  });
   useEffect(() => {
     if (!props.active) return;
     if (st) document.title = st.title;

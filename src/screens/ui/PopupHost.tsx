@@ -16,7 +16,12 @@ function MessageBox() {
   const s = useOverlay('mbox');
   const events = useMemo(() => lifecycle('mbox'), []);
   return (
-    <PopupFrame id="mbox" open={s?.open ?? false} events={events}>
+    <PopupFrame
+      id="mbox"
+      open={s?.open ?? false}
+      events={events}
+      onEscape={s && s.buttonText !== null ? s.press : undefined}
+    >
       {s && (
         <>
           <MessageBody as="h3" className="orx-popup-msg" message={s.message} />

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { app } from '../../shell/app';
 import type { ChainedPopup } from './chain';
+import { focusFirst } from './focus';
 import { back } from './history';
 import { contentHeightToPage, screenSizeEms } from './layout';
 import type { DialogFooter, DialogForm, DialogState } from './overlayTypes';
@@ -55,6 +56,11 @@ export function dialog(o: DialogOptions): void {
     opened() {
       fit(form);
       o.onopen?.();
+      const box = document.getElementById('dialog');
+      focusFirst(
+        box?.querySelector('#dialog_content') ?? null,
+        box?.querySelector('#dialog_footer .ok_btn'),
+      );
     },
     beforeShow() {
       if (began) return;
