@@ -385,6 +385,28 @@ describe('importMerge', () => {
     expect(db.getNumRecTotal()).toBe(4);
   });
 
+  it('keeps pictures a merged record names already, takes new ones, and clears emptied ones', async () => {
+    const db = await people();
+    const media = path.join(env.platform.tmpDir, 'OrxData', db.getId());
+    fs.writeFileSync(path.join(media, 'f4_1.jpg'), 'one');
+    fs.writeFileSync(path.join(media, 'f4_3.jpg'), 'three');
+    await env.raw(
+      `INSERT INTO ${db.getSqlTableName()} (rowid,f1,f4) VALUES (1,'Ann','f4_1.jpg'),(2,'Bob',NULL),(3,'Cy','f4_3.jpg')`,
+    );
+    put('back/new.jpg', 'two');
+    const text = `Name,Photo,ORX UID\nText/f1,Image/f4,${kId}\nAnn,f4_1.jpg,1\nBob,new.jpg,2\nCy,,3\n`;
+    const p = progress();
+    await ImportCSV.importMerge(await info(put('back/People.csv', text)), p.cb);
+    expect((await p.ended).state).toBe('done');
+    expect(await rows(db, 'rowid,f4')).toEqual([
+      { rowid: 1, f4: 'f4_1.jpg' },
+      { rowid: 2, f4: 'f4_2.jpg' },
+      { rowid: 3, f4: null },
+    ]);
+    expect(fs.readdirSync(media).sort()).toEqual(['f4_1.jpg', 'f4_2.jpg']);
+    expect(fs.readFileSync(path.join(media, 'f4_2.jpg'), 'utf8')).toBe('two');
+  });
+
   it('with no database of that id ends with a message and changes nothing', async () => {
     const i = await info(put('back.csv', exported('Ann,Red,yes,1\n')));
     const p = progress();

@@ -144,12 +144,14 @@ export class ImportRun {
         throw new ImportFailure(Lang.xlate('Invalid record ID'));
       rowid = n;
     }
-    let single = this.hasMedia && this.plan.merge;
+    // When merging, whether a media cell changes the record is learnt with its batch (`flushMerge`).
+    const merging = this.plan.merge;
+    let single = false;
     const values: RecordValue[] = [];
     for (const m of mapping) {
       const text = rec.values[m.col] ?? '';
       if (m.read === null) {
-        if (text.trim() !== '') single = true;
+        if (text.trim() !== '' && !merging) single = true;
         values.push(text.trim() === '' ? null : text.trim());
         continue;
       }
@@ -171,11 +173,71 @@ export class ImportRun {
     return { rowid, values, single };
   }
 
-  /** Starts writing the pending records once the write before has ended; new choices go with them. */
   private async flush(): Promise<void> {
     if (this.pending.length === 0) return;
     const rows = this.pending;
     this.pending = [];
+    if (this.plan.merge && this.hasMedia) await this.flushMerge(rows);
+    else await this.write(rows);
+  }
+
+  /**
+   * Merged records whose media cells name what the record holds already are written in bulk; a
+   * record whose picture or sound changes goes through the record store, in file order.
+   */
+  private async flushMerge(rows: RecordValue[][]): Promise<void> {
+    await this.inflight;
+    const stored = await this.storedMedia(rows);
+    const media = this.plan.mapping.flatMap((m, i) => (m.read === null ? [i + 1] : []));
+    let run: RecordValue[][] = [];
+    for (const row of rows) {
+      const had = stored.get(row[0] as number);
+      const same = media.every((i) => (row[i] ?? '') === (had?.[i] ?? ''));
+      if (same) {
+        run.push(row);
+        continue;
+      }
+      if (run.length) await this.write(run);
+      run = [];
+      await this.inflight;
+      await this.saveOne({ rowid: row[0] as number, values: row.slice(1), single: true });
+    }
+    if (run.length) await this.write(run);
+  }
+
+  /** The media values the batch's records hold now, by row id, at the positions of the rows. */
+  private storedMedia(rows: RecordValue[][]): Promise<Map<number, RecordValue[]>> {
+    const { db, mapping } = this.plan;
+    const cols = mapping.filter((m) => m.read === null).map((m) => m.id);
+    const ids = JSON.stringify(rows.map((r) => r[0]));
+    const out = new Map<number, RecordValue[]>();
+    const completion = DBCore.xaction(
+      () =>
+        DBCore.getTx().add({
+          cmd: `SELECT rowid,${cols.join(',')} FROM ${db.getSqlTableName()} WHERE rowid IN (SELECT value FROM json_each(?))`,
+          params: [ids],
+          errmsg: 'Error reading record',
+          win: (_tx, r) => {
+            for (const row of r.rows) {
+              const at: RecordValue[] = [];
+              mapping.forEach(
+                (m, i) => (at[i + 1] = m.read === null ? (row[m.id] as RecordValue) : null),
+              );
+              out.set(Number(row.rowid), at);
+            }
+          },
+        }).completion,
+    );
+    return completion.then(
+      () => out,
+      (text: string) => {
+        throw new ImportFailure(kSaveError + text);
+      },
+    );
+  }
+
+  /** Starts writing the records once the write before has ended; new choices go with them. */
+  private async write(rows: RecordValue[][]): Promise<void> {
     await this.inflight;
     const { db, mapping, keyed } = this.plan;
     const columns = mapping.map((m) => m.id);
