@@ -71,7 +71,7 @@ test('a file with a header and mixed columns becomes a new database with guessed
   expect(await t.columnTexts('f7')).toEqual(['00501', '02134', '10001']);
   expect(await t.columnTexts('f8')).toEqual(['Tea, no sugar', 'She said "hi"\nand left', 'plain']);
   // Boolean cells: only "yes" is set; "false" and "No" are not.
-  expect(await t.columnTexts('f4')).toEqual(['✓', '—', '—']);
+  expect(await t.columnTexts('f4')).toEqual(['✓', '✗', '✗']);
 });
 
 test('switching the header off makes the first line data and names the columns by number', async ({
