@@ -96,3 +96,20 @@ test('the settings show the room the storage uses and has left', async ({ page }
   expect(Math.abs(used - (usage ?? 0))).toBeLessThan(0.1 * (usage ?? 0));
   expect(Math.abs(left - ((quota ?? 0) - (usage ?? 0)))).toBeLessThan(0.1 * (quota ?? 0));
 });
+
+test('a chosen filter that the store refuses to remember is reported', async ({ page }) => {
+  const t = new TableScreen(page);
+  const kept: SeedDb = {
+    ...people,
+    filters: [{ i: 's2', n: 'Named', ct: [{ i: 'f1', f: 'notempty', c: 'OR' }] }],
+    fill: [
+      `CREATE TRIGGER keep_choice BEFORE UPDATE OF options ON all_db WHEN NEW.options LIKE '%sflt%'` +
+        " BEGIN SELECT RAISE(ABORT, 'choices are kept'); END",
+    ],
+  };
+  await t.open([kept], 'People');
+  await t.choose('table_filter_mn', 'Named');
+  await expect(t.popups.message).toHaveText('The change could not be saved:choices are kept');
+  await t.popups.confirmMessage();
+  await expect(t.info).toHaveText('Records 1 to 1 of 1');
+});

@@ -12,6 +12,7 @@ import { closePopup, report } from '../screens/ui/popups';
 import { ScreenDbList } from '../screens/dblist/ScreenDbList';
 import { IO } from '../screens/import/IO';
 import { showListAfterLoad } from '../screens/dblist/unreadable';
+import { installUnloadGuard } from '../screens/unsaved';
 
 export function startupHooks(win: Window, mountPages: () => void): StartupHooks {
   let mounted = false;
@@ -20,6 +21,7 @@ export function startupHooks(win: Window, mountPages: () => void): StartupHooks 
       app.oldEdge = /\bEdge\//.test(win.navigator.userAgent);
       if (app.platformName() !== 'desktop') installErrorHook(win);
       installAdaptations(win.document);
+      installUnloadGuard(win);
       win.addEventListener('orientationchange', () => updateDimensions(win));
       win.screen.orientation?.addEventListener('change', () => updateDimensions(win));
       win.document.body.classList.toggle('orx-small', smallScreen(win));

@@ -1,4 +1,5 @@
 // `DB`: the static side of the storage engine, from loading the catalogue to creating and removing databases.
+import { inBackground } from './background';
 import { cleanAll, init } from './catalogue';
 import { DBCore } from './DBCore';
 import { clone, createNewDB, mergeSchema, removeDatabase } from './lifecycle';
@@ -12,6 +13,7 @@ export class DB extends DBCore {
   static readonly mergeSchema = mergeSchema;
   static readonly removeDatabase = removeDatabase;
   static readonly select = select;
+  static readonly inBackground = inBackground;
 }
 
 export { Database } from './Database';

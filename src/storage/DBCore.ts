@@ -48,6 +48,8 @@ export class DBCore {
     opened: null as SqlService | null,
     /** Catalogue rows the last loading could not open; their rows and tables stay as they are. */
     unreadable: [] as UnreadableDb[],
+    /** Shows the user a write that nobody waited for and that the store refused. */
+    notifyFailure: null as ((text: string) => void) | null,
   };
   /** What the query plans remember between requests (counts, position tables, indexes). */
   static readonly plans: PlanState = newPlanState();

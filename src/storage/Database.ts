@@ -1,4 +1,5 @@
 // The database object: fields, filters, sort orders, relations and derived fields on top of its views and catalogue row.
+import { inBackground } from './background';
 import { app } from '../shell/app';
 import { Lang } from '../shell/Lang';
 import { Logger } from '../shell/Logger';
@@ -166,7 +167,8 @@ export class Database extends DbViews {
     }
     return DBCore.xaction(() => {
       if (this.lastFilter === f) this.lastFilter = null;
-      if (this.getOption(kOptions.SelectedFilter) === id) void this.setSelectedFilter(null);
+      if (this.getOption(kOptions.SelectedFilter) === id)
+        inBackground(() => this.setSelectedFilter(null));
       this.dropObject('filters', id);
       return this.saveFilters();
     });
@@ -178,7 +180,7 @@ export class Database extends DbViews {
     if (id === null) return null;
     const f = this.getFilter(id);
     if (!f) {
-      void this.setSelectedFilter(null);
+      inBackground(() => this.setSelectedFilter(null));
       return null;
     }
     this.lastFilter = f;
@@ -227,7 +229,7 @@ export class Database extends DbViews {
     return DBCore.xaction(() => {
       if (this.getOption(kOptions.SelectedSorter) === id) {
         this.setAuxSorter(null);
-        void this.setOption(kOptions.SelectedSorter, 0);
+        inBackground(() => this.setOption(kOptions.SelectedSorter, 0));
       }
       this.dropObject('sorters', id);
       return this.saveSorters();
@@ -238,7 +240,7 @@ export class Database extends DbViews {
     const id = this.getOption(kOptions.SelectedSorter);
     if (id === null) return null;
     const s = this.getSorter(id);
-    if (!s) void this.setSelectedSorter(null);
+    if (!s) inBackground(() => this.setSelectedSorter(null));
     return s;
   }
 

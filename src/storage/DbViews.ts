@@ -1,4 +1,5 @@
 // A database's table views, forms and reports, with their selections and the defaults "T0" and "F0".
+import { inBackground } from './background';
 import { Lang } from '../shell/Lang';
 import { Logger } from '../shell/Logger';
 import { DBCore } from './DBCore';
@@ -64,7 +65,7 @@ export abstract class DbViews extends DbObjects {
       table ??
       this.newSet('tables', 'T' + this.newId(), Lang.xlate('Untitled table'), this.firstFieldIds());
     this.putObject('tables', t);
-    void this.saveTables();
+    inBackground(() => this.saveTables());
     return t;
   }
 
@@ -76,7 +77,7 @@ export abstract class DbViews extends DbObjects {
     return DBCore.xaction(() => {
       this.dropObject('tables', id);
       if (this.getOption(kOptions.SelectedTable) === id)
-        void this.setOption(kOptions.SelectedTable, 0);
+        inBackground(() => this.setOption(kOptions.SelectedTable, 0));
       return this.saveTables();
     });
   }
@@ -93,7 +94,7 @@ export abstract class DbViews extends DbObjects {
     if (t) return t;
     return DBCore.xaction(() => {
       const d = this.getDefaultTable();
-      void this.setSelectedTable(d.getId() as string);
+      inBackground(() => this.setSelectedTable(d.getId() as string));
       return d;
     });
   }
@@ -120,7 +121,7 @@ export abstract class DbViews extends DbObjects {
   /** Stores the form under its id (a new "F" id when it has none), replacing in place; saves. */
   updateForm(form: FormView): FormView {
     this.putObject('forms', form);
-    void this.saveForms();
+    inBackground(() => this.saveForms());
     return form;
   }
 
@@ -133,7 +134,7 @@ export abstract class DbViews extends DbObjects {
     return DBCore.xaction(() => {
       this.dropObject('forms', id);
       if (this.getOption(kOptions.SelectedForm) === id)
-        void this.setOption(kOptions.SelectedForm, 0);
+        inBackground(() => this.setOption(kOptions.SelectedForm, 0));
       return this.saveForms();
     });
   }
@@ -150,7 +151,7 @@ export abstract class DbViews extends DbObjects {
     if (f) return f;
     return DBCore.xaction(() => {
       const d = this.getDefaultForm();
-      void this.setSelectedForm(d.getId() as string);
+      inBackground(() => this.setSelectedForm(d.getId() as string));
       return d;
     });
   }
@@ -176,7 +177,7 @@ export abstract class DbViews extends DbObjects {
 
   updateReport(report: ReportView): ReportView {
     this.putObject('reports', report);
-    void this.saveReports();
+    inBackground(() => this.saveReports());
     return report;
   }
 
@@ -188,7 +189,7 @@ export abstract class DbViews extends DbObjects {
     return DBCore.xaction(() => {
       this.dropObject('reports', id);
       if (this.getOption(kOptions.SelectedRep) === id)
-        void this.setOption(kOptions.SelectedRep, null);
+        inBackground(() => this.setOption(kOptions.SelectedRep, null));
       return this.saveReports();
     });
   }

@@ -1,4 +1,5 @@
 // Creating, cloning, merging and removing databases: the catalogue row, the record table and the media folder.
+import { inBackground } from './background';
 import { Logger } from '../shell/Logger';
 import { Util } from '../shell/Util';
 import {
@@ -88,13 +89,15 @@ export function mergeSchema(db: Database, schema: SchemaInput): Promise<Database
   try {
     const p = parseSchema(schema);
     const completion = DBCore.xaction(() => {
-      if (p.name !== null) void db.setName(p.name);
+      const name = p.name;
+      if (name !== null) inBackground(() => db.setName(name));
       const held = new Set([...db.getFieldIds(), ...db.getRelationIds()]);
       const newFields = (p.lists.fields ?? []).filter((f) => !held.has(f.i as string));
       const newRelations = (p.lists.relations ?? []).filter((r) => !held.has(r.i as string));
       const options = p.options ?? {};
       db.addParsed(p);
-      if (!Object.hasOwn(options, kOptions.Actions)) void db.setOption(kOptions.Actions, null);
+      if (!Object.hasOwn(options, kOptions.Actions))
+        inBackground(() => db.setOption(kOptions.Actions, null));
       const tx = DBCore.getTx();
       for (const f of newFields) {
         const field = db.getField(f.i as string);
@@ -130,8 +133,8 @@ export function removeDatabase(id: string, win: () => void, fail: (text: string)
         for (const rel of other.allRelations()) {
           if (jsonMember(rel, 't') !== id) continue;
           const relId = rel.getId() as string;
-          if (other.getRelation(relId) === rel) void deleteRelation(other, relId);
-          else void deleteDrelation(other, relId);
+          if (other.getRelation(relId) === rel) inBackground(() => deleteRelation(other, relId));
+          else inBackground(() => deleteDrelation(other, relId));
         }
       }
       const tx = DBCore.getTx();

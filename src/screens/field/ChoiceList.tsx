@@ -1,4 +1,5 @@
 // The choice list of a Choice field: one input per choice, "plus" to add one, "minus" to drop the last.
+import { DB } from '../../storage/DB';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import type { DbField } from '../../model/DbField';
 import { xlate } from '../../shell/Lang';
@@ -20,7 +21,7 @@ function focusLast(): void {
 function plus(copy: DbField): void {
   keepInitialValue(copy);
   const n = copy.getChoices().length + 1;
-  void copy.setChoices([...copy.getChoices(), xlate('Choice') + ' ' + n]);
+  DB.inBackground(() => copy.setChoices([...copy.getChoices(), xlate('Choice') + ' ' + n]));
   redraw();
   setTimeout(focusLast, 0);
 }
@@ -31,10 +32,10 @@ function minus(copy: DbField): void {
   const list = copy.getChoices().slice(0, -1);
   const iv = copy.getOption('d');
   if (typeof iv === 'number' && iv >= list.length) {
-    void copy.setOption('d', null);
-    void copy.setOption('D', null);
+    DB.inBackground(() => copy.setOption('d', null));
+    DB.inBackground(() => copy.setOption('D', null));
   }
-  void copy.setChoices(list);
+  DB.inBackground(() => copy.setChoices(list));
   redraw();
   const box = document.getElementById(kListId);
   if (box) setTimeout(() => (box.scrollTop = box.scrollHeight), 0);
@@ -51,7 +52,7 @@ function edited(copy: DbField, at: number, input: HTMLIonInputElement, text: str
   } else {
     list[at] = text;
   }
-  void copy.setChoices(list);
+  DB.inBackground(() => copy.setChoices(list));
   redraw();
 }
 

@@ -1,4 +1,5 @@
 // The field editor's content "field_def": the settings of the field's type and its initial value.
+import { DB } from '../../storage/DB';
 import { IonCheckbox } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import type { DbField } from '../../model/DbField';
@@ -19,7 +20,7 @@ function MultiLine(props: { copy: DbField }) {
       justify="start"
       onIonChange={(ev) => {
         keepInitialValue(copy);
-        void copy.setOption('m', ev.detail.checked ? 1 : null);
+        DB.inBackground(() => copy.setOption('m', ev.detail.checked ? 1 : null));
         redraw();
       }}
     >

@@ -1,4 +1,5 @@
 // "Use initial value" and, when it is checked, the control of the fixed value for new records.
+import { DB } from '../../storage/DB';
 import { IonCheckbox } from '@ionic/react';
 import type { DbField } from '../../model/DbField';
 import type { FieldValue } from '../../model/fieldValues';
@@ -8,7 +9,7 @@ import { keepInitialValue } from './initialValue';
 
 function toggle(copy: DbField, on: boolean): void {
   keepInitialValue(copy);
-  void copy.setOption('D', on ? 1 : null);
+  DB.inBackground(() => copy.setOption('D', on ? 1 : null));
   redraw();
 }
 

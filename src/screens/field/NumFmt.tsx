@@ -1,4 +1,5 @@
 // The number display format controls: general, fixed digits, or currency with its symbol.
+import { DB } from '../../storage/DB';
 import { IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import type { DbField } from '../../model/DbField';
@@ -16,7 +17,7 @@ function fmtOf(field: DbField): Fmt {
 
 /** A field without a currency symbol gets the translation of "$" before the controls show. */
 export function setupNumFmt(field: DbField): void {
-  if (field.getOption('C') === null) void field.setOption('C', xlate('$'));
+  if (field.getOption('C') === null) DB.inBackground(() => field.setOption('C', xlate('$')));
 }
 
 export function NumFmt(props: { field: DbField; header: ReactNode }) {
@@ -24,7 +25,7 @@ export function NumFmt(props: { field: DbField; header: ReactNode }) {
   const [fmt, setFmt] = useState<Fmt>(() => fmtOf(field));
   const choose = (value: Fmt) => {
     setFmt(value);
-    void field.setOption('f', value === 'g' ? null : value);
+    DB.inBackground(() => field.setOption('f', value === 'g' ? null : value));
   };
   return (
     <div id="schema_num_fmt" className="orx-numfmt">
@@ -42,7 +43,7 @@ export function NumFmt(props: { field: DbField; header: ReactNode }) {
             m: true,
             v: String(field.getOption('F') ?? '0'),
             aria: xlate('Fixed, digits:'),
-            onChange: (d) => void field.setOption('F', d),
+            onChange: (d) => DB.inBackground(() => field.setOption('F', d)),
           })}
         </div>
         <div className="orx-numfmt-row">
@@ -57,7 +58,7 @@ export function NumFmt(props: { field: DbField; header: ReactNode }) {
             value={String(field.getOption('C') ?? '')}
             onIonInput={(ev) => {
               const text = String(ev.detail.value ?? '');
-              void field.setOption('C', text === '' ? null : text);
+              DB.inBackground(() => field.setOption('C', text === '' ? null : text));
             }}
           />
         </div>

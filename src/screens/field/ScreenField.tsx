@@ -10,7 +10,7 @@ import { PageEditor } from '../ui/PageEditor';
 import { FieldDef } from './FieldDef';
 import { fieldDone } from './fieldDone';
 import { fieldActionsOn, fieldMenu } from './fieldMenu';
-import { fieldEdit, redraw } from './fieldState';
+import { copyState, fieldEdit, redraw } from './fieldState';
 import { NumFmt, setupNumFmt } from './NumFmt';
 
 /** A non-empty name typed into the name input renames the working copy. */
@@ -18,7 +18,7 @@ function renamed(ev: Event): void {
   const value = (ev as CustomEvent<{ value?: unknown }>).detail?.value;
   const name = value === undefined || value === null ? '' : String(value);
   const copy = fieldEdit().copy;
-  if (copy && name !== '') void copy.setName(name);
+  if (copy && name !== '') DB.inBackground(() => copy.setName(name));
 }
 
 /** Opens the editor on a working copy of the field; nothing is stored before Done. */
@@ -33,6 +33,7 @@ function edit(field: DbField | FieldJSON): void {
   st.copy = copy;
   st.db = db;
   st.storedName = copy.getId() === null ? null : copy.getName();
+  st.initial = copyState(copy, copy.getName());
   PageEditor.prep('field', xlate('Define Field'), '#field_actions', {
     nameLabel: xlate('Field name'),
     nameVal: copy.getName(),

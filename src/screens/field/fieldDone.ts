@@ -30,9 +30,10 @@ function store(db: Database, copy: DbField): Promise<void> {
     } else {
       const stored = db.getField(id);
       if (stored instanceof DbField) {
-        void stored.setName(copy.getName());
-        void stored.setOptions(copy.getOptions());
-        if (stored.getType() === 'Choice') void stored.setChoices(copy.getChoices());
+        DB.inBackground(() => stored.setName(copy.getName()));
+        DB.inBackground(() => stored.setOptions(copy.getOptions()));
+        if (stored.getType() === 'Choice')
+          DB.inBackground(() => stored.setChoices(copy.getChoices()));
       }
     }
     return DB.getTx().completion;
@@ -60,9 +61,9 @@ export function fieldDone(): void {
       report(xlate('Invalid initial value'));
       return;
     }
-    if (iv.kind === 'value') void copy.setOption('d', iv.value);
+    if (iv.kind === 'value') DB.inBackground(() => copy.setOption('d', iv.value));
   }
-  void copy.setName(name);
+  DB.inBackground(() => copy.setName(name));
   let completion: Promise<void>;
   try {
     completion = store(db, copy);

@@ -11,11 +11,13 @@ export interface FieldEdit {
   db: Database | null;
   /** The stored name when the editor opened; null for a new field. */
   storedName: string | null;
+  /** The copy as it was when the editor opened, to tell whether it has changed since. */
+  initial: string | null;
   rev: Store<number>;
 }
 
 function fresh(): FieldEdit {
-  return { copy: null, db: null, storedName: null, rev: new Store(0) };
+  return { copy: null, db: null, storedName: null, initial: null, rev: new Store(0) };
 }
 
 export function fieldEdit(): FieldEdit {
@@ -33,4 +35,10 @@ export function forget(): void {
   st.copy = null;
   st.db = null;
   st.storedName = null;
+  st.initial = null;
+}
+
+/** The copy's definition with the name as typed. */
+export function copyState(copy: DbField, name: string): string {
+  return JSON.stringify({ ...copy.toJSON(), n: name });
 }

@@ -33,7 +33,7 @@ export function keepInitialValue(copy: DbField): void {
   const el = ivControl();
   if (!el) return;
   try {
-    void copy.setOption('d', copy.getValueFromElement(el));
+    DB.inBackground(() => copy.setOption('d', copy.getValueFromElement(el)));
   } catch {
     // A text that does not parse stays in the control until Done reports it.
   }

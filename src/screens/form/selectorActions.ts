@@ -1,4 +1,5 @@
 // Choices in the form, filter and sort order selectors: switching forms, deleting one, re-positioning.
+import { DB } from '../../storage/DB';
 import { xlate } from '../../shell/Lang';
 import { Util } from '../../shell/Util';
 import type { Database } from '../../storage/Database';
@@ -31,7 +32,7 @@ export function filterChosen(value: string): void {
   const db = currentDb();
   if (!db) return;
   if (value !== 'none' && !db.getFilter(value)) return;
-  void db.setSelectedFilter(value === 'none' ? null : value);
+  DB.inBackground(() => db.setSelectedFilter(value === 'none' ? null : value));
   void reposition(db);
 }
 
@@ -39,7 +40,7 @@ export function sorterChosen(value: string): void {
   const db = currentDb();
   if (!db) return;
   if (value !== 'none' && !db.getSorter(value)) return;
-  void db.setSelectedSorter(value === 'none' ? null : value);
+  DB.inBackground(() => db.setSelectedSorter(value === 'none' ? null : value));
   // The table's grid goes back to record number order too, so both pages show one sequence.
   if (value === 'none') ScreenTable.unsorted();
   void reposition(db);

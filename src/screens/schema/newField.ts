@@ -16,8 +16,10 @@ export function newField(): void {
   const db = app.getDB<Database>();
   if (!db || !db.hasPerm(DB.kPrm.Schema)) return;
   const from = ScreenSchema.enteredFrom();
-  if (from === 'form') void db.setSelectedForm(db.getDefaultForm().getId() as string);
-  else if (from === 'table') void db.setSelectedTable(db.getDefaultTable().getId() as string);
+  if (from === 'form')
+    DB.inBackground(() => db.setSelectedForm(db.getDefaultForm().getId() as string));
+  else if (from === 'table')
+    DB.inBackground(() => db.setSelectedTable(db.getDefaultTable().getId() as string));
   openModal(schemaRun().typePopup, schemaRun().lastType);
 }
 

@@ -1,4 +1,5 @@
 // "New record", "Edit records", "Delete records" and the page menu `table_actions`.
+import { DB } from '../../storage/DB';
 import type { ReactNode } from 'react';
 import { Logger } from '../../shell/Logger';
 import { xlate } from '../../shell/Lang';
@@ -42,7 +43,7 @@ export function deleteViewRecords(): void {
       : Util.format(xlate('Delete all @ displayed records?'), n);
   ask(Util.html(question), () => {
     const after = (): void => {
-      void db.setSelectedFilter(null);
+      DB.inBackground(() => db.setSelectedFilter(null));
       updateTable();
     };
     void deleteRecords(db, after, (text) => {

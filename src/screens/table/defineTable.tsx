@@ -49,9 +49,9 @@ function done(
     if (added instanceof Table) {
       const changed = applyDefinition(db, added, entries, { name, included, editable: marks });
       if (changed) dropWidget();
-      void db.setSelectedTable(added.getId() as string);
+      DB.inBackground(() => db.setSelectedTable(added.getId() as string));
       added.updateOrder();
-      void db.saveTables();
+      DB.inBackground(() => db.saveTables());
     }
     return DB.getTx().completion;
   });

@@ -1,4 +1,5 @@
 // The grid widget behind the screen: its page requests through `getDtData`, its ordering, scrolling and events.
+import { DB } from '../../storage/DB';
 import type {
   CellClickedEvent,
   CellKeyDownEvent,
@@ -190,7 +191,7 @@ export class GridController implements TableWidget {
     if (!e.finished || !e.source.startsWith('ui')) return;
     this.pinFirst();
     const view = tableState().view;
-    if (view && this.current()) void view.saveColOrder(this.columnOrder());
+    if (view && this.current()) DB.inBackground(() => view.saveColOrder(this.columnOrder()));
   }
 
   /** After a drag: the column now first is the one pinned, whatever the drag pinned or unpinned. */

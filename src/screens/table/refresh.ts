@@ -1,4 +1,5 @@
 // Refreshing the page: title, selectors, command states and the widget, kept or built anew.
+import { DB } from '../../storage/DB';
 import { fontSize } from '../../shell/viewport';
 import { xlate } from '../../shell/Lang';
 import type { Database } from '../../storage/Database';
@@ -94,7 +95,7 @@ export function orderApplied(order: DtOrder): void {
   const db = currentDb();
   if (!db) return;
   const saved = db.getSelectedSorter() ? currentView(db).getDtOrder() : null;
-  if (saved && !sameOrder(saved, order)) void db.setSelectedSorter(null);
+  if (saved && !sameOrder(saved, order)) DB.inBackground(() => db.setSelectedSorter(null));
   updateSorterSelector(db);
 }
 

@@ -1,4 +1,5 @@
 // Choices in the table view, filter and sort order selectors, and the answers of the editors they open.
+import { DB } from '../../storage/DB';
 import { DbField } from '../../model/DbField';
 import { Filter } from '../../model/Filter';
 import { Sorter } from '../../model/Sorter';
@@ -21,12 +22,12 @@ export function tableChosen(value: string): void {
     later(() => openDefineTable(value === 'edit' ? view : null));
     return;
   }
-  void db.setSelectedTable(value);
+  DB.inBackground(() => db.setSelectedTable(value));
   updateTable();
 }
 
 function filterEdited(db: Database, id: string | null): void {
-  void db.setSelectedFilter(id);
+  DB.inBackground(() => db.setSelectedFilter(id));
   updateFilterSelector(db);
   tableState().skipRefresh = false;
 }
@@ -36,7 +37,7 @@ export function filterChosen(value: string): void {
   const db = currentDb();
   if (!db) return;
   if (value === 'none') {
-    void db.setSelectedFilter(null);
+    DB.inBackground(() => db.setSelectedFilter(null));
     st.widget?.reload();
     updateFilterSelector(db);
     return;
@@ -61,7 +62,7 @@ export function filterChosen(value: string): void {
     });
     return;
   }
-  void db.setSelectedFilter(value);
+  DB.inBackground(() => db.setSelectedFilter(value));
   updateTable();
 }
 
@@ -72,7 +73,7 @@ export function resetOrdering(): void {
 }
 
 function sorterEdited(db: Database, id: string | null): void {
-  void db.setSelectedSorter(id);
+  DB.inBackground(() => db.setSelectedSorter(id));
   tableState().skipRefresh = false;
   if (id === null) resetOrdering();
   updateSorterSelector(db);
@@ -97,7 +98,7 @@ export function sorterChosen(value: string): void {
   const db = currentDb();
   if (!db) return;
   if (value === 'none') {
-    void db.setSelectedSorter(null);
+    DB.inBackground(() => db.setSelectedSorter(null));
     resetOrdering();
     updateSorterSelector(db);
     return;
@@ -115,6 +116,6 @@ export function sorterChosen(value: string): void {
     });
     return;
   }
-  void db.setSelectedSorter(value);
+  DB.inBackground(() => db.setSelectedSorter(value));
   updateTable();
 }

@@ -1,4 +1,5 @@
 // Taps in the grid: header cells, file buttons, check boxes, and rows (pick, edit in place, open the form).
+import { DB } from '../../storage/DB';
 import type { FieldRecord } from '../../model/types';
 import { kPrm } from '../../storage/perm';
 import { back } from '../ui/history';
@@ -23,7 +24,7 @@ export interface CellTap {
 export function headerTapped(): void {
   const db = currentDb();
   if (!db || !db.getSelectedSorter()) return;
-  void db.setSelectedSorter(null);
+  DB.inBackground(() => db.setSelectedSorter(null));
   updateSorterSelector(db);
 }
 

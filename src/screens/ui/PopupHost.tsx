@@ -7,6 +7,8 @@ import { Util } from '../../shell/Util';
 import { DialogBody, DialogFooter } from './DialogParts';
 import { MessageBody } from './markup';
 import { PopupFrame } from './PopupFrame';
+import { DB } from '../../storage/DB';
+import { reportRefusedChange } from './failure';
 import { report } from './popups';
 import { useEscape } from './useEscape';
 import { lifecycle, useOverlay } from './useOverlay';
@@ -149,6 +151,13 @@ function SelectionPopup() {
 export function PopupHost() {
   // Position errors are the shell's, but only the interface can show them.
   useEffect(() => setLocationNotifier((text) => report(Util.html(text))), []);
+  // So are the refusals of writes nobody waits for (a selection saved while the screen goes on).
+  useEffect(() => {
+    DB.state.notifyFailure = (text) => reportRefusedChange(text);
+    return () => {
+      DB.state.notifyFailure = null;
+    };
+  }, []);
   return (
     <>
       <MessageBox />

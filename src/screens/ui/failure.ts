@@ -1,5 +1,5 @@
 // How a refused operation reaches the user: the store's text in the message popup, a full device store in plain words.
-import { Lang } from '../../shell/Lang';
+import { Lang, xlate } from '../../shell/Lang';
 import { Util } from '../../shell/Util';
 import { kStoreFull } from '../../storage/DB';
 import { report } from './popups';
@@ -7,7 +7,9 @@ import { report } from './popups';
 /** The text to show for a failure; any failure of a full store reads as that alone, translated. */
 export function failureText(err: unknown): string {
   const text = Util.errorMessage(err);
-  return text.includes(kStoreFull) ? Lang.xlate(kStoreFull) : text;
+  if (text.includes(kStoreFull)) return Lang.xlate(kStoreFull);
+  // A transaction's own failure text starts with the tail of its log line; the store's words follow.
+  return text.replace(/^` error: /, '');
 }
 
 /** The failure as markup for a message popup: the text escaped. */
@@ -20,7 +22,7 @@ export function reportFailure(err: unknown, then?: () => void): void {
   report(failureMarkup(err), then);
 }
 
-/** Lets a save run on its own (the screen does not wait for it); a refusal is shown to the user. */
-export function reportRefusal(saving: Promise<unknown>): void {
-  saving.catch((err: unknown) => reportFailure(err));
+/** A change the screen did not wait for (a selection, a column order) that the store refused. */
+export function reportRefusedChange(err: unknown): void {
+  report(Util.html(xlate('The change could not be saved:')) + '<br>' + failureMarkup(err));
 }

@@ -1,4 +1,5 @@
 // The cascade: every reference to a removed field, derived field or related field leaves one database.
+import { inBackground } from '../background';
 import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
 import type { KindObject } from '../kinds';
@@ -24,9 +25,9 @@ function pruneSets(
     const m = memberSet(s);
     if (!m.hasFieldId(id)) continue;
     m.removeId(id);
-    if (m.size() === 0) void deleteSet(String(s.getId()));
+    if (m.size() === 0) inBackground(() => deleteSet(String(s.getId())));
   }
-  void save();
+  inBackground(() => save());
 }
 
 function live(ids: string[], get: (id: string) => KindObject | null): KindObject[] {
@@ -59,10 +60,10 @@ export function cascade(db: Database, id: string, run: CascadeRun): void {
       () => db.saveReports(),
     );
     for (const f of live(db.getFilterIds(), (x) => db.getFilter(x))) {
-      if (refersTo(f, id)) void db.deleteFilter(String(f.getId()));
+      if (refersTo(f, id)) inBackground(() => db.deleteFilter(String(f.getId())));
     }
     for (const s of live(db.getSorterIds(), (x) => db.getSorter(x))) {
-      if (refersTo(s, id)) void db.deleteSorter(String(s.getId()));
+      if (refersTo(s, id)) inBackground(() => db.deleteSorter(String(s.getId())));
     }
     for (const d of live(db.getDeriveIds(), (x) => db.getDerive(x))) {
       const did = String(d.getId());

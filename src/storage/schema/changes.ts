@@ -1,5 +1,6 @@
 // Schema changes of a database: adding fields and relations with their columns, and removing fields,
 // relations, dynamic relations and derived fields with everything that refers to them.
+import { inBackground } from '../background';
 import { FileUtil } from '../../files/FileUtil';
 import { Logger } from '../../shell/Logger';
 import { addColumn } from '../catalogueSql';
@@ -34,7 +35,7 @@ function deriveRemoval(db: Database, id: string, run: CascadeRun): void {
   run.deletedDerives.add(id);
   cascade(db, id, run);
   forgetObject(db, 'derives', id);
-  void db.saveDerives();
+  inBackground(() => db.saveDerives());
 }
 
 function drelationRemoval(db: Database, id: string, run: CascadeRun): void {
@@ -42,7 +43,7 @@ function drelationRemoval(db: Database, id: string, run: CascadeRun): void {
   if (!rel) return;
   cascadeRelated(db, rel, run);
   forgetObject(db, 'drelations', id);
-  void db.saveDrelations();
+  inBackground(() => db.saveDrelations());
 }
 
 /** Adds a field (with or without an id), its column, and its place in "F0" and "T0". */
@@ -50,7 +51,7 @@ export function addField<F extends KindObject>(db: Database, field: F): F {
   return DBCore.xaction(() => {
     storeObject(db, 'fields', field);
     const id = checkObjectId(field.getId(), kIdPrefix.field);
-    void db.saveFields();
+    inBackground(() => db.saveFields());
     DBCore.getTx().add(
       addColumn(db.getId(), id, DbViews.fieldType(field)),
       null,
@@ -59,8 +60,8 @@ export function addField<F extends KindObject>(db: Database, field: F): F {
     );
     addMember(db.getDefaultForm(), id);
     addMember(db.getDefaultTable(), id);
-    void db.saveForms();
-    void db.saveTables();
+    inBackground(() => db.saveForms());
+    inBackground(() => db.saveTables());
     return field;
   });
 }
@@ -90,7 +91,7 @@ export function addRelation(db: Database, rel?: KindObject | null): Promise<void
   return DBCore.xaction(() => {
     storeObject(db, 'relations', rel);
     const id = checkObjectId(rel.getId(), kIdPrefix.relation);
-    void db.saveRelations();
+    inBackground(() => db.saveRelations());
     return DBCore.getTx().add(
       addColumn(db.getId(), id, 'Integer'),
       null,
@@ -134,7 +135,7 @@ export function deleteRelation(db: Database, id: string): Promise<void> {
   return DBCore.xaction(() => {
     cascadeRelated(db, rel, newRun());
     forgetObject(db, 'relations', id);
-    void db.saveRelations();
+    inBackground(() => db.saveRelations());
     removeColumn(db, id);
     return DBCore.getTx().completion;
   });
@@ -170,7 +171,7 @@ export function removeField(
         }
       }
       forgetObject(db, 'fields', id);
-      void db.saveFields();
+      inBackground(() => db.saveFields());
       removeColumn(db, id);
       return DBCore.getTx().completion;
     });

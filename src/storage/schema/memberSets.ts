@@ -1,4 +1,5 @@
 // The member sets of views, filters, sort orders and derived fields as the cascade sees them.
+import { inBackground } from '../background';
 import type { KindObject } from '../kinds';
 
 /** What the cascade needs of an object that lists ids. */
@@ -51,7 +52,8 @@ interface ReferenceHolder {
 
 export function dropFieldReferences(field: KindObject, id: string): void {
   const f = field as Partial<ReferenceHolder>;
-  if (typeof f.delFieldReferences === 'function') void f.delFieldReferences(id);
+  const drop = f.delFieldReferences;
+  if (typeof drop === 'function') inBackground(() => drop.call(f, id));
 }
 
 /** "t", "s" and "d" of a relation or dynamic relation. */
