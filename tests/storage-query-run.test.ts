@@ -357,6 +357,19 @@ describe('the data table widget', () => {
     expect(sorted((await ask({ columns: unsearchable })).answer.data)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
+  it('searches every word of the global text, each in some field and in any order', async () => {
+    expect(sorted((await ask({ search: { value: 'alpha  pie' } })).answer.data)).toEqual([1]);
+    expect(sorted((await ask({ search: { value: 'pple it' } })).answer.data)).toEqual([2]);
+    expect(sorted((await ask({ search: { value: '  ' } })).answer.data)).toEqual([
+      1, 2, 3, 4, 5, 6,
+    ]);
+    // The words together, or a column's own search.
+    const cols = columns.map((c) => (c.data === 'f8' ? { ...c, search: { value: 'x' } } : c));
+    expect(
+      sorted((await ask({ search: { value: 'alpha pie' }, columns: cols })).answer.data),
+    ).toEqual([1, 4]);
+  });
+
   it('leaves the hidden row number column out of the ordering', async () => {
     await ask({ order: [{ column: 8, dir: 'desc' }] });
     expect(a.getAuxSorter()).toBeNull();

@@ -6,6 +6,9 @@ import { xlate } from '../../shell/Lang';
 import { back } from '../ui/history';
 import { PageFooter } from '../ui/PageFooter';
 import { PageHeader } from '../ui/PageHeader';
+import { SearchBox } from '../ui/SearchBox';
+import { searchText } from '../table/quickSearch';
+import { tableState } from '../table/tableState';
 import { kPrm } from '../../storage/perm';
 import { useEditorKeys } from '../ui/useEditorKeys';
 import { useFitToPage } from '../ui/useFitToPage';
@@ -18,6 +21,7 @@ import type { FormView } from './formState';
 import { formStore } from './formState';
 import { cancelEdit } from './navigate';
 import { saveRecord } from './saveRecord';
+import { searchTyped } from './selectorActions';
 import { ScreenForm } from './ScreenForm';
 import './form.css';
 
@@ -56,6 +60,22 @@ function footerOf(view: FormView): [FooterButton, FooterButton] {
   }
 }
 
+/** The quick search of the table page, here too: it narrows the records browsed. */
+function FormSearch(props: { view: FormView }) {
+  const store = tableState().search;
+  useSyncExternalStore(store.subscribe, store.get);
+  const db = props.view.db;
+  if (!db || !hasFields(props.view)) return null;
+  return (
+    <SearchBox
+      id="form_search"
+      value={searchText(db)}
+      disabled={props.view.shown.mode !== 'Normal'}
+      onSearch={searchTyped}
+    />
+  );
+}
+
 export function FormPage(props: PageProps) {
   const store = formStore();
   const view = useSyncExternalStore(store.subscribe, store.get);
@@ -88,6 +108,7 @@ export function FormPage(props: PageProps) {
       <IonContent>
         <div className="orx-readable">
           <FormSelectors view={view} />
+          <FormSearch view={view} />
           <FormNav view={view} />
           <FormFields view={view} />
         </div>

@@ -5,6 +5,7 @@ import { Util } from '../../shell/Util';
 import type { Database } from '../../storage/Database';
 import { getRecOffset } from '../../storage/queries';
 import { ask, report } from '../ui/popups';
+import { setSearch } from '../table/quickSearch';
 import { ScreenTable } from '../table/ScreenTable';
 import { current } from './formState';
 import { currentDb, readFailed, show } from './load';
@@ -33,6 +34,14 @@ export function filterChosen(value: string): void {
   if (!db) return;
   if (value !== 'none' && !db.getFilter(value)) return;
   DB.inBackground(() => db.setSelectedFilter(value === 'none' ? null : value));
+  void reposition(db);
+}
+
+/** The quick search narrows the view the form browses, as a filter does. */
+export function searchTyped(text: string): void {
+  const db = currentDb();
+  if (!db) return;
+  setSearch(db, text);
   void reposition(db);
 }
 

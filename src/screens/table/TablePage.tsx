@@ -7,6 +7,9 @@ import { app } from '../../shell/app';
 import { xlate } from '../../shell/Lang';
 import { PageFooter } from '../ui/PageFooter';
 import { PageHeader } from '../ui/PageHeader';
+import { SearchBox } from '../ui/SearchBox';
+import { currentDb } from './current';
+import { searchText, setSearch } from './quickSearch';
 import { newRecord, openActions } from './commands';
 import { loadTableGrid } from './gridCode';
 import './ScreenTable';
@@ -27,6 +30,22 @@ function useDrawn(params: unknown): boolean {
 }
 
 const kInteractive = 'button, input, select, textarea, a, ion-select, ion-button, .ag-root-wrapper';
+
+/** The quick search over any field of the records, for the database shown. */
+function TableSearch(props: { enabled: boolean }) {
+  const store = tableState().search;
+  useSyncExternalStore(store.subscribe, store.get);
+  const db = currentDb();
+  if (!db) return null;
+  return (
+    <SearchBox
+      id="table_search"
+      value={searchText(db)}
+      disabled={!props.enabled}
+      onSearch={(text) => setSearch(db, text)}
+    />
+  );
+}
 
 function TableInfo() {
   const info = tableState().info;
@@ -66,6 +85,7 @@ export function TablePage(props: PageProps) {
       />
       <div className="orx-content orx-table-content">
         <TableSelectors page={page} layout={layout} />
+        <TableSearch enabled={page.hasFields} />
         <TableInfo />
         <div id="table_table" className="orx-table-box">
           {grid && page.hasFields ? (

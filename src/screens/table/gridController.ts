@@ -20,6 +20,7 @@ import { adaptPage } from './layout';
 import type { SortEntry } from './ordering';
 import { orderFromSort, sameOrder, sortFromOrder } from './ordering';
 import { pageRequest } from './pageRequest';
+import { searchText } from './quickSearch';
 import type { Fetched } from './pageWindows';
 import { PageWindows } from './pageWindows';
 import { orderApplied } from './refresh';
@@ -27,6 +28,9 @@ import type { EditCell, GridSetup } from './tableState';
 import { tableState } from './tableState';
 import { cellTapped, headerTapped, type CellTap } from './taps';
 import type { DtOrder, TableWidget } from './widget';
+
+/** A page request given up because the rows were asked for again before it could run. */
+class Superseded extends Error {}
 
 export class GridController implements TableWidget {
   readonly db: Database;
@@ -44,6 +48,8 @@ export class GridController implements TableWidget {
   private loaded = false;
   private box: HTMLElement | null = null;
   private gone = false;
+  /** Counts the times the rows were asked for again; older requests are not run. */
+  private wanted = 0;
 
   constructor(private readonly setup: GridSetup) {
     this.db = setup.db;
@@ -70,7 +76,7 @@ export class GridController implements TableWidget {
           this.answered(got);
         },
         (e: unknown) => {
-          Logger.error(e instanceof Error ? e.message : String(e));
+          if (!(e instanceof Superseded)) Logger.error(e instanceof Error ? e.message : String(e));
           p.failCallback();
         },
       );
@@ -88,13 +94,19 @@ export class GridController implements TableWidget {
    */
   private fetch(start: number, length: number, order: DtOrder): Promise<Fetched> {
     this.setBusy(1);
-    const run = this.line.then(() => this.request(start, length, order));
+    // A request still waiting when the rows are asked for again (the next typed letter) never runs.
+    const wanted = this.wanted;
+    const run = this.line.then(() =>
+      wanted === this.wanted
+        ? this.request(start, length, order)
+        : Promise.reject(new Superseded()),
+    );
     this.line = run.catch(() => undefined);
     return run.finally(() => this.setBusy(-1));
   }
 
   private request(start: number, length: number, order: DtOrder): Promise<Fetched> {
-    const req = pageRequest(++this.draw, start, length, this.colIds, order);
+    const req = pageRequest(++this.draw, start, length, this.colIds, order, searchText(this.db));
     return new Promise<Fetched>((resolve, reject) => {
       getDtData(
         this.db,
@@ -305,6 +317,7 @@ export class GridController implements TableWidget {
 
   reload(): void {
     if (!this.api) return;
+    this.wanted++;
     this.windows.reset();
     this.api.refreshInfiniteCache();
   }

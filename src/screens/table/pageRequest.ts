@@ -4,7 +4,7 @@ import type { DtOrder } from './widget';
 
 /**
  * `columns` lists the column data keys in key order (the hidden "rowid" last), so `order` names
- * columns by key index. The grid offers no search, so no column is searchable.
+ * columns by key index. `search` is the quick search over any field; no column is searchable.
  */
 export function pageRequest(
   draw: number,
@@ -12,12 +12,13 @@ export function pageRequest(
   length: number,
   colIds: readonly string[],
   order: DtOrder,
+  search = '',
 ): DtRequest {
   return {
     draw,
     start,
     length,
-    search: { value: '' },
+    search: { value: search },
     columns: colIds.map((data) => ({ data, searchable: false, search: { value: '' } })),
     order: order.map(([column, dir]) => ({ column, dir })),
   };

@@ -101,6 +101,13 @@ export interface TableScreenState {
   info: Store<InfoSnapshot>;
   editing: Store<EditCell | null>;
   layout: Store<LayoutState>;
+  /** The quick search: the words typed, for the database they were typed for. */
+  search: Store<QuickSearch>;
+}
+
+export interface QuickSearch {
+  dbId: string | null;
+  text: string;
 }
 
 const kNoCommands: Record<CommandId, boolean> = {
@@ -145,6 +152,7 @@ function fresh(): TableScreenState {
       fullscreen: false,
       barsShown: true,
     }),
+    search: new Store<QuickSearch>({ dbId: null, text: '' }),
   };
 }
 

@@ -49,11 +49,19 @@ function searchText(s: DtSearch | null | undefined): string {
   return typeof s?.value === 'string' ? s.value : '';
 }
 
-/** The auxiliary filter's JSON from the request's search texts, every term joined by "OR"; null without any. */
+/**
+ * The auxiliary filter's JSON from the request's search texts; null without any. The global text is
+ * one any-field term per word, the words joined by "AND" (each word in some field, in any order);
+ * the column terms follow, joined by "OR".
+ */
 export function dtFilterJson(req: DtRequest): KindJson | null {
   const ct: KindJson[] = [];
-  const global = searchText(req.search);
-  if (global !== '') ct.push({ i: '', f: 'incl', a: global, c: 'OR' });
+  const words = searchText(req.search)
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  words.forEach((w, k) =>
+    ct.push({ i: '', f: 'incl', a: w, c: k < words.length - 1 ? 'AND' : 'OR' }),
+  );
   for (const col of req.columns ?? []) {
     const text = searchText(col.search);
     if (col.searchable && text !== '' && typeof col.data === 'string')
@@ -114,4 +122,10 @@ export function getDtData(
   if (length === 0)
     return getRecords(db, 0, 0, (n) => answer([], typeof n === 'number' ? n : 0), failed);
   return getCountedPage(db, length, pageNumber(req.start), answer, failed);
+}
+
+/** Sets the auxiliary filter of a quick search (every word in some field) outside a page request. */
+export function setSearchFilter(db: Database, text: string): void {
+  const json = dtFilterJson({ draw: 0, start: 0, length: 0, search: { value: text } });
+  db.setAuxFilter(json ? DBCore.kDB_Objects.build('filters', db, json) : null);
 }

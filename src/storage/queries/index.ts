@@ -4,7 +4,7 @@ export { getAggregates, kAggregateOps } from './aggregates';
 export type { QueryColumn } from './columns';
 export { resolveColumn } from './columns';
 export type { DtAnswer, DtRequest, DtRequestColumn, DtRequestOrder, DtSettings } from './dtData';
-export { getDtData } from './dtData';
+export { getDtData, setSearchFilter } from './dtData';
 export type { Fail } from './getRecords';
 export { countSelection, getRecords, queueCount } from './getRecords';
 export { getRecDerives } from './recDerives';
