@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { twoDbs, writeArchive } from '../tests/helpers/orx-writer';
 import { ImportScreen } from './pages/importScreen';
+import { expectAccessible } from './support/axe';
 import { FormScreen } from './pages/form';
 import { TableScreen } from './pages/table';
 
@@ -46,6 +47,7 @@ test('a dropped archive shows its databases; marking one marks what it depends o
   await im.drop([archive('two.orx')]);
   await im.choose('two.orx');
   await expect(im.db('Alpha')).toContainText('Depends on: Zulu');
+  await expectAccessible(page, 'import');
   await expect(im.checkbox('Alpha')).toBeChecked();
   await im.checkbox('Alpha').uncheck();
   await im.checkbox('Zulu').uncheck();
@@ -219,4 +221,20 @@ test('a picked folder brings in its files', async ({ page }, info) => {
   await page.locator('#import_pick_dir').setInputFiles(dir);
   await expect(im.file('zulu.orx')).toBeVisible();
   await expect(im.db('Zulu')).toBeVisible();
+});
+
+test('the first-run offer imports the archive of the exchange folder into an empty store', async ({
+  page,
+}) => {
+  const im = new ImportScreen(page);
+  await im.openEmpty();
+  await im.pick([archive('first.orx', [related()[1]])]);
+  await page.reload();
+  await im.popups.expectQuestion('Would you like to import file first.orx?');
+  await im.popups.answer('ok');
+  await im.popups.expectMessage('Successfully imported 2 records into Zulu');
+  await im.popups.confirmMessage();
+  const t = new TableScreen(page);
+  await expect(t.title).toHaveText('Zulu');
+  expect(await t.columnTexts('f1')).toEqual(['Ann', 'Bob']);
 });

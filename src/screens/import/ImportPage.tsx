@@ -37,7 +37,7 @@ function FileRow(props: { file: FileEntry; chosen: boolean }) {
         title={xlate('Remove')}
         onClick={() => ScreenImport.remove(file.url, file.name)}
       >
-        <IonIcon slot="icon-only" icon={closeOutline} />
+        <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
       </IonButton>
     </li>
   );
