@@ -228,3 +228,22 @@ test('a media column copies pictures from a dropped folder', async ({ page }) =>
   await expect(picture(0)).toHaveAttribute('aria-label', 'Show picture');
   await expect(picture(1)).toHaveCount(0);
 });
+
+test('Abort during a large CSV import says so, and the records written stay', async ({ page }) => {
+  const im = await openWith(page, []);
+  const lines = ['Name,Count'];
+  for (let i = 1; i <= 300_000; i++) lines.push(`record ${i},${i}`);
+  await im.bring({ 'big.csv': lines.join('\n') });
+  await expect(im.table).toBeVisible();
+  await im.importButton.click();
+  await expect(page.locator('#import_progress')).toBeVisible();
+  await expect(page.locator('#import_count')).toContainText('Imported');
+  await im.popups.messageButton.click();
+  await im.popups.expectMessage('Import aborted');
+  await im.popups.confirmMessage();
+  const t = new TableScreen(page);
+  await expect(t.title).toHaveText('big');
+  await expect(t.info).toHaveText(/^(Records 1 to \d+ of \d+|No records)$/);
+  const m = /of (\d+)/.exec((await t.info.textContent()) ?? '');
+  expect(Number(m?.[1] ?? 0)).toBeLessThan(300_000);
+});
