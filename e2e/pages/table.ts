@@ -21,6 +21,7 @@ export interface SeedDb {
   filters?: unknown[];
   sorters?: unknown[];
   relations?: Array<{ i: string; n: string; t: string }>;
+  derives?: unknown[];
   options?: Record<string, unknown>;
   /** Records as field id to value, in row id order. */
   records?: Array<Record<string, Value>>;
@@ -51,7 +52,7 @@ export function seedStatements(dbs: readonly SeedDb[]): Array<string | SqlComman
       relations: JSON.stringify(relations),
       drelations: '[]',
       reports: '[]',
-      derives: '[]',
+      derives: JSON.stringify(db.derives ?? []),
       options: JSON.stringify(db.options ?? {}),
       ver: '1.7.3:browser',
     };

@@ -19,7 +19,7 @@ import {
 } from './derive/editing';
 import type { TermJSON, TermPath } from './derive/DeriveTerm';
 import { DeriveTerm } from './derive/DeriveTerm';
-import { TypeGroup } from './derive/catalogue';
+import { counts, isKind, kDeriveTerms, TypeGroup } from './derive/catalogue';
 import { readsLocation, termSql } from './derive/termSql';
 import { accepts, requiredType, resultType } from './derive/typing';
 import type { RenderOptions } from './fieldRender';
@@ -50,6 +50,16 @@ export class Derive extends FieldSet {
   private live = false;
   // The display form of values, rebuilt by updateFmt.
   private view: DbField | null = null;
+
+  /** The label of a kind, to be shown through `xlate`. */
+  static kindLabel(kind: string): string {
+    return isKind(kind) ? kDeriveTerms[kind].label : kind;
+  }
+
+  /** A kind's argument counts and the number of its typed positions. */
+  static argCounts(kind: string): { min: number; max: number; fixed: number } {
+    return { ...counts(kind), fixed: isKind(kind) ? kDeriveTerms[kind].args.length : 0 };
+  }
 
   static create(db: Database | null, json: DeriveJSON): Derive {
     return new Derive(db, json);

@@ -12,6 +12,8 @@ import type { SchemaRun } from '../screens/schema/schemaState';
 import type { ListSnapshot } from '../screens/dblist/listState';
 import type { ImportPageState } from '../screens/import/importState';
 import type { ImportRunState } from '../screens/import/importProgress';
+import type { DeriveEdit } from '../screens/derive/deriveState';
+import type { ClipSlot } from '../screens/derive/clipboard';
 
 /** The current database as the state knows it; the storage engine supplies the real class. */
 export interface AppDatabase {
@@ -35,6 +37,8 @@ export interface AppSlots {
   dblist: Store<ListSnapshot>;
   importPage: Store<ImportPageState>;
   importRun: ImportRunState;
+  deriveEd: DeriveEdit;
+  deriveClip: ClipSlot;
 }
 
 interface AppState {

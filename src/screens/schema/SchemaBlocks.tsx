@@ -5,6 +5,7 @@ import type { Database } from '../../storage/DB';
 import { DB } from '../../storage/DB';
 import { ScreenField } from '../field/ScreenField';
 import { plainFields } from './drelLists';
+import { tapDerive } from './deriveActions';
 import { editDrelation, editRelation } from './relActions';
 import { sortedRelations } from './relObjects';
 
@@ -19,6 +20,9 @@ function tapRow(db: Database, ev: MouseEvent): void {
       if (field) ScreenField.edit(field);
       return;
     }
+    case 'd':
+      tapDerive(db, id, ev);
+      return;
     case 'R':
       editRelation(id);
       return;
@@ -63,6 +67,24 @@ export function FieldsBlock(props: { db: Database }) {
       id="schema_fields"
       db={props.db}
       headings={[xlate('Field name'), xlate('Type')]}
+      rows={rows}
+    />
+  );
+}
+
+/** The derived fields in the database's order, with their result types; hidden while there are none. */
+export function DerivesBlock(props: { db: Database }) {
+  const { db } = props;
+  if (db.getNumDerives() === 0) return null;
+  const rows = db.getDeriveIds().map((id) => {
+    const d = db.getDerive(id);
+    return [id, d?.getName() ?? id, d?.getTypeName() ?? ''] as const;
+  });
+  return (
+    <Block
+      id="schema_derives"
+      db={db}
+      headings={[xlate('Derived field'), xlate('Result type')]}
       rows={rows}
     />
   );

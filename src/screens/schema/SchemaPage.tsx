@@ -25,7 +25,8 @@ import { cloneDatabase } from './cloneDatabase';
 import { newField } from './newField';
 import { newDrelation, newRelation } from './relActions';
 import { RelPopup } from './RelPopup';
-import { FieldsBlock, RelationsBlock } from './SchemaBlocks';
+import { newDerive } from './deriveActions';
+import { DerivesBlock, FieldsBlock, RelationsBlock } from './SchemaBlocks';
 import { ScreenSchema } from './ScreenSchema';
 import { schemaRun } from './schemaState';
 import { TypePopup } from './TypePopup';
@@ -39,6 +40,7 @@ function showMenu(db: Database, ev: MouseEvent): void {
     attrArr: [
       [schema ? 'schema_addrel' : '', xlate('New relation')],
       [schema ? 'schema_adddrel' : '', xlate('New dynamic relation')],
+      [schema ? 'schema_adddf' : '', xlate('New derived field')],
       [clone ? 'schema_clone' : '', xlate('Clone database')],
     ],
     x: ev.clientX,
@@ -50,6 +52,9 @@ function showMenu(db: Database, ev: MouseEvent): void {
           return;
         case 'schema_adddrel':
           closeThenRun(newDrelation);
+          return;
+        case 'schema_adddf':
+          closeThenRun(newDerive);
           return;
         case 'schema_clone':
           closeThenRun(cloneDatabase);
@@ -116,6 +121,7 @@ export function SchemaPage(props: PageProps) {
           <NameForm key={db.getId() + ':' + n} db={db} />
           <div className="orx-schema-blocks">
             <FieldsBlock db={db} />
+            <DerivesBlock db={db} />
             <RelationsBlock db={db} />
           </div>
         </div>

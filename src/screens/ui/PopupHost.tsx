@@ -138,6 +138,8 @@ function SelectionPopup() {
               role="menuitem"
               data-id={e.value || undefined}
               disabled={!e.value}
+              aria-current={e.current ? 'true' : undefined}
+              className={e.current ? 'orx-sel-current' : undefined}
             >
               {e.text}
             </IonButton>

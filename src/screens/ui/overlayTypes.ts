@@ -55,6 +55,8 @@ export interface SelEntry {
   text: ReactNode;
   /** Element id of the entry's button (menus give their entries fixed ids). */
   elId?: string;
+  /** The entry that stands for the current state. */
+  current?: boolean;
 }
 
 export interface SelState {

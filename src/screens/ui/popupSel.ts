@@ -17,6 +17,10 @@ export interface PopupSelOptions<D = unknown> {
   onclick?: (ev: MouseEvent, data: D | undefined) => void;
   onclose?: () => void;
   data?: D;
+  /** Element id of the popup (default "popupsel"). */
+  id?: string;
+  /** The value of the entry to mark as the current one. */
+  current?: string;
 }
 
 export interface MenuOptions {
@@ -62,13 +66,10 @@ function positionOf(o: { positionTo?: Element | string; x?: number; y?: number }
 }
 
 export function popupSel<D = unknown>(o: PopupSelOptions<D>): void {
-  showSel(
-    'popupsel',
-    entriesOf(o.attrArr, o.textArr),
-    positionOf(o),
-    (ev) => o.onclick?.(ev, o.data),
-    o.onclose,
+  const entries = entriesOf(o.attrArr, o.textArr).map((e) =>
+    o.current !== undefined && e.value === o.current ? { ...e, current: true } : e,
   );
+  showSel(o.id ?? 'popupsel', entries, positionOf(o), (ev) => o.onclick?.(ev, o.data), o.onclose);
 }
 
 /** A menu of entries with fixed element ids, opened at a position like `popupSel`. */
