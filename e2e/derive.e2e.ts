@@ -1,6 +1,7 @@
 // Derived fields as a user builds and uses them: the editor's menus, values in the table and the form, copy and paste.
 import { expect, test, type Page } from '@playwright/test';
 import { DeriveEditor } from './pages/derive';
+import { expectAccessible } from './support/axe';
 import { FormScreen } from './pages/form';
 import { SchemaScreen } from './pages/schema';
 import type { SeedDb } from './pages/table';
@@ -92,6 +93,7 @@ test('Total = Price * Qty built from the menus shows in the table and the form, 
   await v.choose('1', 'Field');
   await v.choose('1', 'Qty');
   await v.expectLabel('1', 'Qty');
+  await expectAccessible(page, 'derived field editor');
   const t = await doneToTable(page, ed, 'Total');
   const totalCol = (await t.columnOrder()).find((id) => id.startsWith('d')) as string;
   expect(await t.columnTexts(totalCol)).toEqual(['12', '10', '4']);

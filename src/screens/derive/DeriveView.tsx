@@ -107,7 +107,7 @@ function TermBox(props: { ctl: DeriveViewCtl; path: TermPath }) {
                   disabled={ctl.readOnly}
                   onClick={() => ctl.minus(path)}
                 >
-                  <IonIcon slot="icon-only" icon={iconSrc('minus')} />
+                  <IonIcon slot="icon-only" aria-hidden="true" icon={iconSrc('minus')} />
                 </IonButton>
               )}
               {links.plus && (
@@ -119,7 +119,7 @@ function TermBox(props: { ctl: DeriveViewCtl; path: TermPath }) {
                   disabled={ctl.readOnly}
                   onClick={() => ctl.plus(path)}
                 >
-                  <IonIcon slot="icon-only" icon={iconSrc('plus')} />
+                  <IonIcon slot="icon-only" aria-hidden="true" icon={iconSrc('plus')} />
                 </IonButton>
               )}
             </div>
