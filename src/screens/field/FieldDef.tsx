@@ -6,6 +6,7 @@ import type { DbField } from '../../model/DbField';
 import { xlate } from '../../shell/Lang';
 import { ChoiceList } from './ChoiceList';
 import { fieldEdit, redraw } from './fieldState';
+import { Validation } from './ExpressionParts';
 import { InitialValue } from './InitialValue';
 import { keepInitialValue } from './initialValue';
 import { NumFmt } from './NumFmt';
@@ -41,6 +42,7 @@ export function FieldDef() {
       {type === 'Text' && <MultiLine copy={copy} />}
       {type === 'Number' && <NumFmt field={copy} header={<b>{xlate('Display format')}</b>} />}
       {!copy.isFile() && <InitialValue copy={copy} />}
+      <Validation copy={copy} />
     </div>
   );
 }

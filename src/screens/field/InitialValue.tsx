@@ -5,10 +5,14 @@ import type { DbField } from '../../model/DbField';
 import type { FieldValue } from '../../model/fieldValues';
 import { xlate } from '../../shell/Lang';
 import { redraw } from './fieldState';
+import { keepExpression } from './expressions';
+import { UseComputation } from './ExpressionParts';
 import { keepInitialValue } from './initialValue';
 
 function toggle(copy: DbField, on: boolean): void {
   keepInitialValue(copy);
+  // The computation as edited waits in its option for the box to come back.
+  if (!on) keepExpression('dc', copy);
   DB.inBackground(() => copy.setOption('D', on ? 1 : null));
   redraw();
 }
@@ -24,7 +28,8 @@ export function InitialValue(props: { copy: DbField }) {
   const stored = copy.getOption('d') as FieldValue;
   const isBool = copy.getType() === 'Boolean';
   // A Boolean's box shows a plain state, unchecked until set, and Done stores what it shows.
-  const control = on ? copy.getValHtml(isBool ? (stored ?? 0) : stored, true) : null;
+  const computed = Boolean(copy.getOption('dc'));
+  const control = on && !computed ? copy.getValHtml(isBool ? (stored ?? 0) : stored, true) : null;
   return (
     <>
       <IonCheckbox
@@ -37,7 +42,8 @@ export function InitialValue(props: { copy: DbField }) {
       </IonCheckbox>
       {on && (
         <div className="orx-box field_iv" key={controlKey(copy)}>
-          {isBool ? (
+          <UseComputation copy={copy} />
+          {computed ? null : isBool ? (
             <label className="orx-iv-label">
               {control} {xlate('Initial value')}
             </label>

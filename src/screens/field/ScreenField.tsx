@@ -1,6 +1,7 @@
 // `ScreenField`: the field editor on the page "pageed", and the number format controls it lends out.
 import type { ReactNode } from 'react';
 import { DbField } from '../../model/DbField';
+import type { TermPath } from '../../model/Derive';
 import type { FieldJSON } from '../../model/types';
 import { app } from '../../shell/app';
 import { xlate } from '../../shell/Lang';
@@ -10,7 +11,8 @@ import { PageEditor } from '../ui/PageEditor';
 import { FieldDef } from './FieldDef';
 import { fieldDone } from './fieldDone';
 import { fieldActionsOn, fieldMenu } from './fieldMenu';
-import { copyState, fieldEdit, redraw } from './fieldState';
+import { redrawExpressions } from './expressions';
+import { copyState, fieldEdit, forget, redraw } from './fieldState';
 import { NumFmt, setupNumFmt } from './NumFmt';
 
 /** A non-empty name typed into the name input renames the working copy. */
@@ -18,7 +20,10 @@ function renamed(ev: Event): void {
   const value = (ev as CustomEvent<{ value?: unknown }>).detail?.value;
   const name = value === undefined || value === null ? '' : String(value);
   const copy = fieldEdit().copy;
-  if (copy && name !== '') DB.inBackground(() => copy.setName(name));
+  if (copy && name !== '') {
+    DB.inBackground(() => copy.setName(name));
+    redrawExpressions();
+  }
 }
 
 /** Opens the editor on a working copy of the field; nothing is stored before Done. */
@@ -29,6 +34,7 @@ function edit(field: DbField | FieldJSON): void {
   // The copy belongs to no database, so that editing it saves nothing.
   const copy = new DbField(null, json);
   if (copy.getType() === 'Number') setupNumFmt(copy);
+  forget();
   const st = fieldEdit();
   st.copy = copy;
   st.db = db;
@@ -52,4 +58,12 @@ function getNumFmtHtml(field: DbField, header: ReactNode): ReactNode {
   return <NumFmt field={field} header={header} />;
 }
 
-export const ScreenField = { edit, getNumFmtHtml, setupNumFmt };
+function getTermIV$(path: TermPath): HTMLElement | null {
+  return fieldEdit().dc?.view.getTerm$(path) ?? null;
+}
+
+function getTermVld$(path: TermPath): HTMLElement | null {
+  return fieldEdit().vld?.view.getTerm$(path) ?? null;
+}
+
+export const ScreenField = { edit, getNumFmtHtml, setupNumFmt, getTermIV$, getTermVld$ };

@@ -7,6 +7,8 @@ import { DB } from '../../storage/DB';
 import { back } from '../ui/history';
 import { PageEditor } from '../ui/PageEditor';
 import { report } from '../ui/popups';
+import { expressionText } from './expressions';
+import type { ExprEdit } from './fieldState';
 import { fieldEdit, forget } from './fieldState';
 import { readInitialValue } from './initialValue';
 
@@ -21,12 +23,25 @@ export function nameTaken(db: Database, name: string, id: string | null): boolea
     .some((f) => f instanceof DbField && f.getId() !== id && f.getName() === name);
 }
 
-/** Writes the copy into the database: a new field joins it, an existing one takes the copy's state. */
+/**
+ * Writes the copy into the database: a new field joins it, an existing one takes the copy's state.
+ * A new field's expressions name it as "null" until it has an id; then they name its id.
+ */
 function store(db: Database, copy: DbField): Promise<void> {
+  const st = fieldEdit();
   return DB.xaction(() => {
     const id = copy.getId();
     if (id === null) {
-      db.addField(new DbField(db, structuredClone(copy.toJSON())));
+      const added = db.addField(new DbField(db, structuredClone(copy.toJSON())));
+      const newId = added.getId();
+      const exprs = [st.dc, st.vld].filter((e) => e !== null);
+      if (newId !== null && exprs.length) {
+        copy.setId(newId);
+        const options = added.getOptions();
+        if (st.dc) options.dc = resolved(st.dc);
+        if (st.vld) options.vld = resolved(st.vld);
+        void added.setOptions(options);
+      }
     } else {
       const stored = db.getField(id);
       if (stored instanceof DbField) {
@@ -38,6 +53,32 @@ function store(db: Database, copy: DbField): Promise<void> {
     }
     return DB.getTx().completion;
   });
+}
+
+function resolved(edit: ExprEdit): string {
+  edit.expr.editFieldResolved();
+  return expressionText(edit);
+}
+
+/** The expressions are complete and the test described; else the user is told where. */
+function expressionsReady(copy: DbField): boolean {
+  const st = fieldEdit();
+  const dc = copy.getOption('D') ? st.dc : null;
+  for (const edit of [dc, st.vld]) {
+    const open = edit?.expr.getIncomplete() ?? null;
+    if (edit && open !== null) {
+      edit.view.highlight(open);
+      report(xlate('Please complete definition in highlighted area'));
+      return false;
+    }
+  }
+  if (st.vld && st.vld.expr.getName().trim() === '') {
+    report(xlate('Please describe validation test'));
+    return false;
+  }
+  if (dc) void copy.setOption('dc', expressionText(dc));
+  if (st.vld) void copy.setOption('vld', expressionText(st.vld));
+  return true;
 }
 
 export function fieldDone(): void {
@@ -55,7 +96,8 @@ export function fieldDone(): void {
     report(Util.format(xlate('A field named "@" already exists'), Util.html(name)));
     return;
   }
-  if (copy.getOption('D')) {
+  if (!expressionsReady(copy)) return;
+  if (copy.getOption('D') && !copy.getOption('dc')) {
     const iv = readInitialValue(copy);
     if (iv.kind === 'invalid') {
       report(xlate('Invalid initial value'));

@@ -8,6 +8,7 @@ import { back } from '../ui/history';
 import { PageEditor } from '../ui/PageEditor';
 import { ask, closePopup, report } from '../ui/popups';
 import { fieldEdit, forget, redraw } from './fieldState';
+import { keepExpression } from './expressions';
 import { keepInitialValue } from './initialValue';
 
 /** Both entries need a stored field and the Schema permission. */
@@ -48,6 +49,8 @@ function duplicateField(edit: (json: FieldJSON) => void): void {
   const t = target();
   if (!t) return;
   keepInitialValue(t.copy);
+  keepExpression('dc', t.copy);
+  keepExpression('vld', t.copy);
   const json = structuredClone(t.copy.toJSON());
   const name = PageEditor.getName() || t.copy.getName();
   closePopup(() => edit({ ...json, i: null, n: name + ' ' + xlate('(duplicate)') }));

@@ -1,5 +1,7 @@
 // The field editor's run state, kept in `app`: the working copy, its database and a redraw counter.
 import type { DbField } from '../../model/DbField';
+import type { Derive } from '../../model/Derive';
+import type { DeriveViewCtl } from '../derive/viewCtl';
 import { app } from '../../shell/app';
 import type { Database } from '../../storage/DB';
 import { Store } from '../ui/store';
@@ -14,10 +16,32 @@ export interface FieldEdit {
   /** The copy as it was when the editor opened, to tell whether it has changed since. */
   initial: string | null;
   rev: Store<number>;
+  /** The initial-value computation and the validation test while they are shown, as edited. */
+  dc: ExprEdit | null;
+  vld: ExprEdit | null;
+  /** The expressions as they were switched off during this visit (JSON texts). */
+  rememberedDc: string | null;
+  rememberedVld: string | null;
+}
+
+/** An expression of the field being edited and its view. */
+export interface ExprEdit {
+  expr: Derive;
+  view: DeriveViewCtl;
 }
 
 function fresh(): FieldEdit {
-  return { copy: null, db: null, storedName: null, initial: null, rev: new Store(0) };
+  return {
+    copy: null,
+    db: null,
+    storedName: null,
+    initial: null,
+    rev: new Store(0),
+    dc: null,
+    vld: null,
+    rememberedDc: null,
+    rememberedVld: null,
+  };
 }
 
 export function fieldEdit(): FieldEdit {
@@ -36,6 +60,10 @@ export function forget(): void {
   st.db = null;
   st.storedName = null;
   st.initial = null;
+  st.dc = null;
+  st.vld = null;
+  st.rememberedDc = null;
+  st.rememberedVld = null;
 }
 
 /** The copy's definition with the name as typed. */

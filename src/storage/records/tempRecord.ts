@@ -6,6 +6,7 @@ import type { KindJson, KindObject } from '../kinds';
 import { deriveSql } from '../queries/schemaView';
 import { select } from '../queries/select';
 import { errorText } from '../transaction';
+import type { SqlParams } from '../quote';
 import type { Fail } from './outcome';
 
 export const kNoRow = 'Error retrieving derived fields';
@@ -33,6 +34,7 @@ export function queryTempRecord(
   db: Database,
   columns: readonly string[],
   values: readonly string[],
+  params: SqlParams,
   list: string,
   onRow: (row: SqlRow) => void,
   fail: Fail,
@@ -44,7 +46,7 @@ export function queryTempRecord(
       tx.add(`CREATE TEMP TABLE tt AS SELECT * FROM ${db.getSqlTableName()} LIMIT 0`);
       tx.add(
         columns.length
-          ? `INSERT INTO tt (${columns.join(',')}) VALUES (${values.join(',')})`
+          ? { cmd: `INSERT INTO tt (${columns.join(',')}) VALUES (${values.join(',')})`, params }
           : 'INSERT INTO tt DEFAULT VALUES',
       );
       tx.add(select(db, list, { table: 'tt', derives: true, selection: false }), (_tx, r) => {

@@ -1,0 +1,70 @@
+// "Use computation" inside the initial value box, and "Validate data" with its description and test.
+import { IonCheckbox, IonInput } from '@ionic/react';
+import type { DbField } from '../../model/DbField';
+import { xlate } from '../../shell/Lang';
+import { DeriveView } from '../derive/DeriveView';
+import type { ExprKey } from './expressions';
+import { shownExpression, switchOff, switchOn } from './expressions';
+import { redraw } from './fieldState';
+
+function toggle(key: ExprKey, copy: DbField, on: boolean): void {
+  if (on) switchOn(key, copy);
+  else switchOff(key, copy);
+  redraw();
+}
+
+function ExpressionBox(props: { exprKey: ExprKey; copy: DbField }) {
+  const edit = shownExpression(props.exprKey, props.copy);
+  return edit ? <DeriveView ctl={edit.view} /> : null;
+}
+
+export function UseComputation(props: { copy: DbField }) {
+  const { copy } = props;
+  const on = Boolean(copy.getOption('dc'));
+  return (
+    <>
+      <IonCheckbox
+        className="field_usedc"
+        checked={on}
+        labelPlacement="end"
+        justify="start"
+        onIonChange={(ev) => toggle('dc', copy, ev.detail.checked)}
+      >
+        {xlate('Use computation')}
+      </IonCheckbox>
+      {on && <ExpressionBox exprKey="dc" copy={copy} />}
+    </>
+  );
+}
+
+export function Validation(props: { copy: DbField }) {
+  const { copy } = props;
+  const on = Boolean(copy.getOption('vld'));
+  const edit = on ? shownExpression('vld', copy) : null;
+  const box = (
+    <IonCheckbox
+      className="field_usevld"
+      checked={on}
+      labelPlacement="end"
+      justify="start"
+      onIonChange={(ev) => toggle('vld', copy, ev.detail.checked)}
+    >
+      {xlate('Validate data')}
+    </IonCheckbox>
+  );
+  if (!edit) return box;
+  return (
+    <div className="orx-box field_vld">
+      {box}
+      <IonInput
+        id="field_vld_desc"
+        label={xlate('Description')}
+        labelPlacement="stacked"
+        value={edit.expr.getName()}
+        clearInput
+        onIonInput={(ev) => edit.expr.setName(String(ev.detail.value ?? ''))}
+      />
+      <DeriveView ctl={edit.view} />
+    </div>
+  );
+}
