@@ -1,7 +1,7 @@
 // Page requests of the data table widget against the benchmark store, and the same statements on the raw engine.
 import type { Database } from '../src/storage/DB';
 import type { DtRequest, DtRequestOrder } from '../src/storage/queries';
-import { getDtData } from '../src/storage/queries';
+import { getDtData, getRecOffset, getRecords } from '../src/storage/queries';
 import type { RawEngine } from './rawEngine';
 import type { BenchStore } from './setup';
 import { kRecords } from './setup';
@@ -14,6 +14,8 @@ export interface PageCase {
   order: DtRequestOrder[];
   /** Rows asked for; 0 asks for the count only. */
   length?: number;
+  /** A stored filter selected for the case. */
+  filter?: string;
 }
 
 export interface PageResult {
@@ -28,7 +30,7 @@ export interface PageResult {
 
 export const kWarmUp = Number(process.env.BENCH_WARMUP ?? 3);
 
-const kColumns = ['f1', 'f2', 'f3', 'f4', 'f5', 'f6', 'f7', 'f8', 'rowid'];
+const kColumns = ['f1', 'f2', 'f3', 'f4', 'f5', 'f6', 'f7', 'f8', 'd11', 'rowid'];
 
 export function pageCases(): PageCase[] {
   const variants: Omit<PageCase, 'start' | 'name'>[] = [
@@ -41,8 +43,16 @@ export function pageCases(): PageCase[] {
         { column: 1, dir: 'desc' },
       ],
     },
+    { search: {}, order: [{ column: 8, dir: 'desc' }] },
+    { search: {}, order: [], filter: 's12' },
   ];
-  const labels = ['unfiltered', 'includes "common"', 'sorted by grade, price desc'];
+  const labels = [
+    'unfiltered',
+    'includes "common"',
+    'sorted by grade, price desc',
+    'sorted by derived value desc',
+    'filtered on derived value > 25000',
+  ];
   const out: PageCase[] = [];
   // The first page, the middle and 99 % depth.
   for (const start of [0, Math.floor(kRecords / 2), Math.floor(kRecords * 0.99)])
@@ -93,6 +103,7 @@ export async function runPageCase(
   c: PageCase,
   runs: number,
 ): Promise<PageResult> {
+  await store.items.setSelectedFilter(c.filter ?? null);
   const first = await ask(store.items, request(c, 1));
   const statements = store.sql.take();
   let draw = 2;
@@ -116,6 +127,53 @@ export async function runPageCase(
     compiled,
     store: median(storeTimes),
     engine: median(engineTimes),
+    statements,
+  };
+}
+
+/**
+ * `getRecOffset` of the record at 99 % depth of the derived ordering (the stored sort order by
+ * value), timed like a page, beside the same statements on the raw engine.
+ */
+export async function runOffsetCase(
+  store: BenchStore,
+  engine: RawEngine,
+  runs: number,
+): Promise<PageResult> {
+  const db = store.items;
+  await db.setSelectedFilter(null);
+  await db.setSelectedSorter('S13');
+  const rows = await new Promise<Record<string, unknown>[]>((resolve, reject) =>
+    getRecords(
+      db,
+      1,
+      Math.floor(kRecords * 0.99),
+      (r) => resolve(r as Record<string, unknown>[]),
+      reject,
+    ),
+  );
+  const target = { rowid: rows[0]?.rowid };
+  store.sql.take();
+  const offset = await getRecOffset(db, target);
+  const statements = store.sql.take();
+  const compiledRun = () => getRecOffset(db, target);
+  const storeRun = () => viaStore(store, statements);
+  const engineRun = async () => {
+    for (const s of statements) engine.run(s);
+  };
+  for (const run of [compiledRun, storeRun, engineRun]) await timeRuns(kWarmUp, run);
+  const compiled = median(await timeRuns(runs, compiledRun));
+  const storeTime = median(await timeRuns(runs, storeRun));
+  const engineTime = median(await timeRuns(runs, engineRun));
+  await db.setSelectedSorter(null);
+  store.sql.take();
+  return {
+    name: `getRecOffset at 99 % of the derived order (offset ${String(offset)})`,
+    rows: 1,
+    filtered: kRecords,
+    compiled,
+    store: storeTime,
+    engine: engineTime,
     statements,
   };
 }

@@ -1,6 +1,6 @@
 // `npm run bench`: page requests through the query compiler against the raw engine, and record saves.
 import fs from 'node:fs';
-import { kWarmUp, pageCases, runPageCase } from './pages';
+import { kWarmUp, pageCases, runOffsetCase, runPageCase } from './pages';
 import { openRawCopy } from './rawEngine';
 import { kMakers, kRecords, openBenchStore } from './setup';
 import { ms } from './stats';
@@ -43,8 +43,12 @@ async function main(): Promise<void> {
       'store only'.padStart(13),
   );
   const verbose = process.argv.includes('--sql');
-  for (const c of pageCases()) {
-    const r = await runPageCase(store, engine, c, kRuns);
+  const cases = [
+    ...pageCases().map((c) => () => runPageCase(store, engine, c, kRuns)),
+    () => runOffsetCase(store, engine, kRuns),
+  ];
+  for (const run of cases) {
+    const r = await run();
     const ratio = (r.compiled / r.engine).toFixed(2) + 'x';
     console.log(
       `${r.name} (${r.rows} of ${r.filtered})`.padEnd(58) +

@@ -64,6 +64,25 @@ export async function openBenchStore(): Promise<BenchStore> {
     drelations: JSON.stringify([
       { i: 'D10', n: 'Named maker', t: makers.getId(), s: 'f7', d: 'f1' },
     ]),
+    // A derived column to order and filter by: no index can serve it.
+    derives: JSON.stringify([
+      {
+        i: 'd11',
+        n: 'Value',
+        f: ['f2', 'f8'],
+        ct: {
+          type: 'mult',
+          args: [
+            { type: 'f', val: 'f2' },
+            { type: 'f', val: 'f8' },
+          ],
+        },
+      },
+    ]),
+    filters: JSON.stringify([
+      { i: 's12', n: 'Valuable', ct: [{ i: 'd11', f: 'more', a: 25000, c: 'OR' }] },
+    ]),
+    sorters: JSON.stringify([{ i: 'S13', n: 'By value', f: { d11: { p: 0, o: 'desc' } } }]),
   });
 
   const raw = async (...statements: string[]): Promise<void> => {

@@ -32,6 +32,22 @@ const other: SeedDb = {
   records: [{ f1: 5, f2: 2 }],
 };
 
+/** Total = Price * Qty, as stored. */
+const kTotal = {
+  i: 'd4',
+  n: 'Total',
+  f: ['f2', 'f3'],
+  d: {},
+  ct: {
+    type: 'mult',
+    args: [
+      { type: 'f', val: 'f2' },
+      { type: 'f', val: 'f3' },
+    ],
+  },
+  o: {},
+};
+
 /** From the table page to the definition page, then "New derived field". */
 async function newDerived(page: Page, table: TableScreen): Promise<DeriveEditor> {
   await table.openMenu();
@@ -110,18 +126,11 @@ test('a stored derived field is filtered and ordered by the stored filter and so
   page,
 }) => {
   const table = new TableScreen(page);
-  const total = {
-    type: 'mult',
-    args: [
-      { type: 'f', val: 'f2' },
-      { type: 'f', val: 'f3' },
-    ],
-  };
   await table.open(
     [
       {
         ...shop,
-        derives: [{ i: 'd4', n: 'Total', f: ['f2', 'f3'], d: {}, ct: total, o: {} }],
+        derives: [kTotal],
         tables: [{ i: 'T5', n: 'With total', f: { f1: { p: 0 }, d4: { p: 1 } } }],
         filters: [{ i: 's6', n: 'Big totals', ct: [{ i: 'd4', f: 'more', a: 5, c: 'OR' }] }],
         sorters: [{ i: 'S7', n: 'By total', f: { d4: { p: 0, o: 'desc' } } }],
@@ -240,18 +249,11 @@ test('without the Schema permission the editor changes nothing and Paste stays d
   page,
 }) => {
   const table = new TableScreen(page);
-  const total = {
-    type: 'mult',
-    args: [
-      { type: 'f', val: 'f2' },
-      { type: 'f', val: 'f3' },
-    ],
-  };
   await table.open(
     [
       {
         ...shop,
-        derives: [{ i: 'd4', n: 'Total', f: ['f2', 'f3'], d: {}, ct: total, o: {} }],
+        derives: [kTotal],
         options: { acts: 16 },
       },
     ],

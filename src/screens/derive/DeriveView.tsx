@@ -63,6 +63,21 @@ function argLinks(ctl: DeriveViewCtl, path: TermPath): { minus: boolean; plus: b
   return { minus: c > min && free, plus: c < max && free };
 }
 
+function ArgLink(props: { kind: 'plus' | 'minus'; disabled: boolean; onClick: () => void }) {
+  return (
+    <IonButton
+      className={props.kind === 'plus' ? 'dplus' : 'dminus'}
+      size="small"
+      fill="clear"
+      aria-label={xlate(props.kind === 'plus' ? 'Add argument' : 'Remove argument')}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      <IonIcon slot="icon-only" aria-hidden="true" icon={iconSrc(props.kind)} />
+    </IonButton>
+  );
+}
+
 function TermBox(props: { ctl: DeriveViewCtl; path: TermPath }) {
   const { ctl, path } = props;
   const at = useRef({ x: 0, y: 0 });
@@ -99,28 +114,10 @@ function TermBox(props: { ctl: DeriveViewCtl; path: TermPath }) {
               </IonButton>
               {constant && <ConstantInput ctl={ctl} path={path} t={t} />}
               {links.minus && (
-                <IonButton
-                  className="dminus"
-                  size="small"
-                  fill="clear"
-                  aria-label={xlate('Remove argument')}
-                  disabled={ctl.readOnly}
-                  onClick={() => ctl.minus(path)}
-                >
-                  <IonIcon slot="icon-only" aria-hidden="true" icon={iconSrc('minus')} />
-                </IonButton>
+                <ArgLink kind="minus" disabled={ctl.readOnly} onClick={() => ctl.minus(path)} />
               )}
               {links.plus && (
-                <IonButton
-                  className="dplus"
-                  size="small"
-                  fill="clear"
-                  aria-label={xlate('Add argument')}
-                  disabled={ctl.readOnly}
-                  onClick={() => ctl.plus(path)}
-                >
-                  <IonIcon slot="icon-only" aria-hidden="true" icon={iconSrc('plus')} />
-                </IonButton>
+                <ArgLink kind="plus" disabled={ctl.readOnly} onClick={() => ctl.plus(path)} />
               )}
             </div>
           </td>

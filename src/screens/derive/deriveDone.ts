@@ -33,13 +33,8 @@ function store(db: Database, copy: Derive): Promise<void> {
 export function deriveDone(): void {
   const { copy, db, view } = deriveEdit();
   if (!copy || !db || !db.hasPerm(DB.kPrm.Schema)) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-  const name = PageEditor.getName();
-  if (name.trim() === '') {
-    report(xlate('Please name this field'));
-    return;
-  }
+  const name = PageEditor.takeName();
+  if (name === null) return;
   copy.setName(name);
   const open = copy.getIncomplete();
   if (open !== null) {

@@ -13,6 +13,20 @@ function toggle(key: ExprKey, copy: DbField, on: boolean): void {
   redraw();
 }
 
+function Toggle(props: { exprKey: ExprKey; copy: DbField; on: boolean; label: string }) {
+  return (
+    <IonCheckbox
+      className={'field_use' + props.exprKey}
+      checked={props.on}
+      labelPlacement="end"
+      justify="start"
+      onIonChange={(ev) => toggle(props.exprKey, props.copy, ev.detail.checked)}
+    >
+      {props.label}
+    </IonCheckbox>
+  );
+}
+
 function ExpressionBox(props: { exprKey: ExprKey; copy: DbField }) {
   const edit = shownExpression(props.exprKey, props.copy);
   return edit ? <DeriveView ctl={edit.view} /> : null;
@@ -23,15 +37,7 @@ export function UseComputation(props: { copy: DbField }) {
   const on = Boolean(copy.getOption('dc'));
   return (
     <>
-      <IonCheckbox
-        className="field_usedc"
-        checked={on}
-        labelPlacement="end"
-        justify="start"
-        onIonChange={(ev) => toggle('dc', copy, ev.detail.checked)}
-      >
-        {xlate('Use computation')}
-      </IonCheckbox>
+      <Toggle exprKey="dc" copy={copy} on={on} label={xlate('Use computation')} />
       {on && <ExpressionBox exprKey="dc" copy={copy} />}
     </>
   );
@@ -41,17 +47,7 @@ export function Validation(props: { copy: DbField }) {
   const { copy } = props;
   const on = Boolean(copy.getOption('vld'));
   const edit = on ? shownExpression('vld', copy) : null;
-  const box = (
-    <IonCheckbox
-      className="field_usevld"
-      checked={on}
-      labelPlacement="end"
-      justify="start"
-      onIonChange={(ev) => toggle('vld', copy, ev.detail.checked)}
-    >
-      {xlate('Validate data')}
-    </IonCheckbox>
-  );
+  const box = <Toggle exprKey="vld" copy={copy} on={on} label={xlate('Validate data')} />;
   if (!edit) return box;
   return (
     <div className="orx-box field_vld">

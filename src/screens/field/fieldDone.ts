@@ -85,13 +85,8 @@ export function fieldDone(): void {
   const st = fieldEdit();
   const { copy, db } = st;
   if (!copy || !db || !db.hasPerm(DB.kPrm.Schema)) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-  const name = PageEditor.getName();
-  if (name.trim() === '') {
-    report(xlate('Please name this field'));
-    return;
-  }
+  const name = PageEditor.takeName();
+  if (name === null) return;
   if (name !== st.storedName && nameTaken(db, name, copy.getId())) {
     report(Util.format(xlate('A field named "@" already exists'), Util.html(name)));
     return;

@@ -1,8 +1,10 @@
 // The shared editor page "pageed" on which the field, derived field, filter and sort order editors show.
 import type { ReactNode } from 'react';
 import { app } from '../../shell/app';
+import { xlate } from '../../shell/Lang';
 import type { EditorAction, EditorMenu, EventBinding } from './editorTypes';
 import { contentHeightToPage, scrollIntoView } from './layout';
+import { report } from './popups';
 import { uiState } from './uiState';
 
 export interface PrepOptions {
@@ -64,6 +66,19 @@ export const PageEditor = {
 
   getId(): string | null {
     return uiState().editor.get()?.id ?? null;
+  },
+
+  /**
+   * Done's first steps: the focused input takes its pending change, then the name input is read;
+   * an empty name is reported ("Please name this field") and gives null.
+   */
+  takeName(): string | null {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    const name = PageEditor.getName();
+    if (name.trim() !== '') return name;
+    report(xlate('Please name this field'));
+    return null;
   },
 
   /** The current text of the name input. */
