@@ -179,11 +179,11 @@ test('Done with an empty argument highlights it; "Change type" on the root empti
   await expect(ed.view.term('0')).toHaveCount(0);
 });
 
-test('a copied term keeps its references within a database and loses them in another', async ({
+test('a copied term keeps its references within its database, and Paste needs a slot of its type', async ({
   page,
 }) => {
   const table = new TableScreen(page);
-  await table.open([shop, other], 'Shop');
+  await table.open([shop], 'Shop');
   const ed = await newDerived(page, table);
   const v = ed.view;
   await priceAnd(ed, '*');
@@ -198,14 +198,21 @@ test('a copied term keeps its references within a database and loses them in ano
   await v.expectLabel('2', '+');
   await v.expectLabel('2.0', 'Price');
   await v.expectLabel('2.1', 'Qty');
-  // Paste needs a slot that takes a Number: "length" wants a Text.
+  // "length" wants a Text: the copied Number does not fit there.
   await v.choose('2', 'Change type');
   await v.choose('2', 'Text operation');
   await v.expectLabel('2', 'length');
   const menu = await v.longPress('2.0');
   await expect(menu.locator('ion-button', { hasText: 'Paste' })).toHaveAttribute('disabled', '');
-  await page.keyboard.press('Escape');
-  await expect(menu).toBeHidden();
+});
+
+test('a term copied in another database arrives with its references cleared', async ({ page }) => {
+  const table = new TableScreen(page);
+  await table.open([shop, other], 'Shop');
+  const ed = await newDerived(page, table);
+  await priceAnd(ed, '+');
+  await ed.view.choose('1', 'Field');
+  await ed.view.copy('');
   await ed.root.locator('ion-footer ion-button', { hasText: 'Cancel' }).click();
   const schema = new SchemaScreen(page);
   await schema.expectShown();
