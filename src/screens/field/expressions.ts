@@ -63,12 +63,14 @@ export function shownExpression(key: ExprKey, field: DbField): ExprEdit | null {
   expr.setEditField(field);
   if (key === 'dc') expr.setResType(field.getType());
   const view = new DeriveViewCtl(expr, 'field_' + key + '_view', !db.hasPerm(DB.kPrm.Schema));
-  st[key] = { expr, view };
-  return st[key];
+  const edit = { expr, view, shownText: '' };
+  edit.shownText = expressionText(edit);
+  st[key] = edit;
+  return edit;
 }
 
 /** The expression as edited, as the option's JSON text. */
-export function expressionText(edit: ExprEdit): string {
+export function expressionText(edit: Pick<ExprEdit, 'expr'>): string {
   return JSON.stringify(edit.expr.toJSON());
 }
 
@@ -101,6 +103,12 @@ export function keepExpression(key: ExprKey, field: DbField): void {
   const held = fieldEdit()[key];
   if (held) void field.setOption(key, expressionText(held));
   fieldEdit()[key] = null;
+}
+
+/** Whether a shown expression was edited since it was shown. */
+export function expressionsEdited(): boolean {
+  const st = fieldEdit();
+  return [st.dc, st.vld].some((e) => e !== null && expressionText(e) !== e.shownText);
 }
 
 /** Redraws the expression views (after a rename, their references show the new name). */

@@ -28,6 +28,8 @@ export interface FieldEdit {
 export interface ExprEdit {
   expr: Derive;
   view: DeriveViewCtl;
+  /** Its JSON text when it was shown, to tell whether it was edited since. */
+  shownText: string;
 }
 
 function fresh(): FieldEdit {
