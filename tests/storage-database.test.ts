@@ -295,6 +295,9 @@ describe('ids', () => {
     expect(db.getFullUrl('f3_1.jpg')).toBe(
       env.platform.tmpUrl + 'OrxData/' + db.getId() + '/f3_1.jpg',
     );
+    expect(db.getFullUrl('f3_1 %41#?.jpg')).toBe(
+      env.platform.tmpUrl + 'OrxData/' + db.getId() + '/f3_1%20%2541%23%3F.jpg',
+    );
     for (const bad of ['../x', 'a/b', '..', 'a\\b', ''])
       expect(() => db.getFullUrl(bad)).toThrow('Invalid media file name');
   });

@@ -51,6 +51,8 @@ describe('media file names on save', () => {
       { 'f3_1.x.png': 'new' },
     ],
     ['a cleared field', 'f3_1.jpg', null, null, {}],
+    ['a cleared field whose file name has %, # and ?', 'f3_1%41#?.jpg', null, null, {}],
+    ['a picture named with %, # and ?', null, 'f3_%41#?.jpg', 'f3_1.jpg', { 'f3_1.jpg': 'new' }],
     ['a field cleared with the empty text', 'f3_1.jpg', '', null, {}],
     ['an unchanged picture', 'f3_1.jpg', 'f3_1.jpg', 'f3_1.jpg', { 'f3_1.jpg': 'old' }],
     [

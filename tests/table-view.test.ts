@@ -1,4 +1,6 @@
 // The table screen on real SQLite: its page requests, the selectors, "Define table", cell values, file buttons.
+import { createElement, Fragment } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DbField } from '../src/model/DbField';
 import { registerSchemaKinds } from '../src/model/registerKinds';
@@ -10,7 +12,8 @@ import {
   includedAtOpen,
   viewEntries,
 } from '../src/screens/table/defineEntries';
-import { fileOf } from '../src/screens/table/fileButtons';
+import { fileButtonTapped, fileOf } from '../src/screens/table/fileButtons';
+import { tableState } from '../src/screens/table/tableState';
 import { pageRequest } from '../src/screens/table/pageRequest';
 import { filterSelector, sorterSelector, tableSelector } from '../src/screens/table/selectors';
 import { DB } from '../src/storage/DB';
@@ -270,6 +273,33 @@ describe('file buttons', () => {
     expect(fileOf(people, 'f5', 'f5_1.jpg')).toEqual({ db: people, name: 'f5_1.jpg' });
     expect(fileOf(people, 'R8_f2', 'f2_1.png')).toEqual({ db: towns, name: 'f2_1.png' });
     expect(fileOf(people, 'f5', null)).toBeNull();
+  });
+
+  it('and the picture of a record give the address of the named file, encoded once', () => {
+    const name = 'f5_1 %41#?.jpg';
+    const seen: string[] = [];
+    const links = tableState().links;
+    links.image = (url) => void seen.push(url);
+    links.sound = (url) => void seen.push(url);
+    try {
+      const button = (icon: string) => ({ getAttribute: () => icon }) as unknown as Element;
+      fileButtonTapped(people, button('eye'), 'f5', { f5: name });
+      fileButtonTapped(people, button('audio'), 'f5', { f5: name });
+    } finally {
+      delete links.image;
+      delete links.sound;
+    }
+    const file = env.platform.tmpUrl + 'OrxData/' + people.getId() + '/f5_1%20%2541%23%3F.jpg';
+    expect(seen).toEqual([expect.stringMatching(/\?c=\d+$/), file]);
+    expect(seen[0].slice(0, seen[0].lastIndexOf('?'))).toBe(file);
+    const picture = renderToStaticMarkup(
+      createElement(
+        Fragment,
+        null,
+        (people.getField('f5') as DbField).getRecHtml({ f5: name }, false),
+      ),
+    );
+    expect(picture).toMatch(new RegExp(`<img class="fimg" src="${file}\\?c=\\d+"`));
   });
 
   it('find nothing once the related database is gone', () => {

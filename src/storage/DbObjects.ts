@@ -72,7 +72,7 @@ export abstract class DbObjects {
     return pieces.length ? pieces[pieces.length - 1] : Lang.xlate('Unnamed');
   }
 
-  /** The media folder, or a file in it. */
+  /** The media folder, or the address of a file in it: the name is encoded here, and only here. */
   getFullUrl(fileName?: string): string {
     const root = app.storageDirUrl;
     if (root === null) throw new Error('The storage folder is not set up');
@@ -80,7 +80,7 @@ export abstract class DbObjects {
     if (fileName === '' || fileName === '.' || fileName === '..' || /[/\\]/.test(fileName)) {
       throw new Error('Invalid media file name: ' + JSON.stringify(fileName));
     }
-    return root + this.dbId + '/' + fileName;
+    return root + this.dbId + '/' + encodeURIComponent(fileName);
   }
 
   newId(): number {

@@ -11,7 +11,7 @@ import { checkMediaName } from './sqlValues';
 
 /** The location of a media file; raises for a name that is not one piece of a path. */
 export function mediaUrl(db: Database, name: string): string {
-  return db.getFullUrl(encodeURIComponent(checkMediaName(name, 'media file')));
+  return db.getFullUrl(checkMediaName(name, 'media file'));
 }
 
 /** The file service's own message for an error, else what the step said. */
