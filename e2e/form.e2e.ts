@@ -218,7 +218,7 @@ test.describe('on a seeded database', () => {
     await expect(form.value('Title')).toHaveText('Dune');
   });
 
-  test('a value that does not parse is refused with the field named, and nothing is saved', async ({
+  test('a number typed with a comma is stored as a decimal; a text that is no number is refused with the field named, kept in its control, and nothing is saved', async ({
     page,
   }) => {
     const { table, form } = await openShelf(page);
@@ -226,20 +226,74 @@ test.describe('on a seeded database', () => {
     await form.expectAt(1, '4');
     await form.btn2.click();
     await form.expectMode('Edit');
-    await form.control('Pages').fill('');
-    await form.control('Pages').pressSequentially('4-1');
-    await form.control('Pages').blur();
+    await expect(form.control('Pages')).toHaveAttribute('inputmode', 'decimal');
+    await form.fill('Title', 'Dune II');
+    await form.fill('Pages', 'abc');
     await form.popups.expectMessage('Invalid value in field Pages');
     await form.popups.confirmMessage();
+    await expect(form.control('Pages')).toHaveValue('abc');
     await form.btn1.click();
     await form.popups.expectMessage('Invalid value in field Pages');
     await form.popups.confirmMessage();
-    // Still editing, the other typed values still there.
+    // Still editing, what was typed still there.
     await form.expectMode('Edit');
-    await form.fill('Pages', '500');
+    await expect(form.control('Pages')).toHaveValue('abc');
+    await expect(form.control('Title')).toHaveValue('Dune II');
+    // Nothing was stored: after dropping the edit the store still has the record as it was.
+    await form.btn2.click();
+    await form.expectMode('Normal');
+    await page.reload();
+    await table.openFromList('Shelf');
+    await expect.poll(() => table.columnTexts('f1')).toEqual(['Dune', 'Haiku', 'Ulysses', 'Odes']);
+    expect(await table.columnTexts('f2')).toEqual(['412', '40', '730', '90']);
+    await table.cell(0, 'f1').click();
+    await form.expectAt(1, '4');
+    await form.btn2.click();
+    await form.fill('Pages', '1,5');
+    await expect(form.control('Pages')).toHaveValue('1.5');
     await form.btn1.click();
     await form.expectMode('Normal');
-    await expect(form.value('Pages')).toHaveText('500');
+    await expect(form.value('Pages')).toHaveText('1.5');
+    await page.reload();
+    await table.openFromList('Shelf');
+    await expect.poll(() => table.columnTexts('f2')).toEqual(['1.5', '40', '730', '90']);
+  });
+
+  test('a date typed in part is refused with the field named, and the stored date stays', async ({
+    page,
+  }) => {
+    const dated: SeedDb = {
+      ...kBooks,
+      fields: [...kBooks.fields, { i: 'f6', n: 'Bought', t: 'Date' }],
+      records: kBooks.records?.map((r, i) => ({ ...r, f6: i === 0 ? 1709164800000 : null })),
+    };
+    const { table, form } = await openShelf(page, dated);
+    await table.cell(0, 'f1').click();
+    await form.expectAt(1, '4');
+    await form.btn2.click();
+    const date = form.control('Bought');
+    await expect(date).toHaveValue('2024-02-29');
+    // One part of the date typed anew leaves the others empty: the browser reports no value.
+    await date.click();
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => date.evaluate((e: HTMLInputElement) => e.validity.badInput)).toBe(true);
+    // The change is refused at once, and again by the save.
+    await form.popups.expectMessage('Invalid value in field Bought');
+    await form.popups.confirmMessage();
+    await form.btn1.click();
+    await form.popups.expectMessage('Invalid value in field Bought');
+    await form.popups.confirmMessage();
+    await form.expectMode('Edit');
+    await form.btn2.click();
+    await form.expectMode('Normal');
+    await page.reload();
+    await table.openFromList('Shelf');
+    await table.cell(0, 'f1').click();
+    await form.expectAt(1, '4');
+    await form.btn2.click();
+    await expect(form.control('Bought')).toHaveValue('2024-02-29');
   });
 
   test('a text with NUL characters is saved and read back exactly', async ({ page }) => {

@@ -164,6 +164,34 @@ test('a text cell edits in place and keeps the new value', async ({ page }) => {
   await expect(t.cell(0, 'f1')).toHaveText("Ann O'Neil <x>");
 });
 
+test('a number cell takes "1,5" as 1.5 and refuses "abc" naming the field, keeping the stored value', async ({
+  page,
+}) => {
+  const t = new TableScreen(page);
+  const numbers: SeedDb = {
+    ...editable,
+    tables: [{ i: 'T8', n: 'Edit', f: { f1: {}, f2: { e: true } } }],
+  };
+  await t.open([numbers], 'Members');
+  const edit = async (text: string): Promise<void> => {
+    await t.cell(0, 'f2').click();
+    const input = t.cell(0, 'f2').locator('input.dbf');
+    await expect(input).toBeFocused();
+    await expect(input).toHaveAttribute('inputmode', 'decimal');
+    await input.fill(text);
+    await input.press('Enter');
+  };
+  await edit('1,5');
+  await expect(t.cell(0, 'f2')).toHaveText('1.5');
+  await edit('abc');
+  await t.popups.expectMessage('Invalid value in field Age');
+  await t.popups.confirmMessage();
+  await expect(t.cell(0, 'f2')).toHaveText('1.5');
+  await page.reload();
+  await t.openFromList('Members');
+  await expect(t.cell(0, 'f2')).toHaveText('1.5');
+});
+
 test('a cell edit the store refuses shows the store text as written', async ({ page }) => {
   const t = new TableScreen(page);
   const refusing: SeedDb = {

@@ -266,7 +266,13 @@ describe('markup', () => {
 
   it('marks value controls with dbf, inline and data-col', () => {
     const out = html(field({ i: 'f9', t: 'Number' }).getValHtml(2, true));
-    expect(out).toMatch(/<input[^>]*class="dbf inline"[^>]*data-col="f9"[^>]*type="number"/);
+    expect(out).toMatch(/<input[^>]*class="dbf inline"[^>]*data-col="f9"[^>]*type="text"/);
+  });
+
+  it('takes numbers in a text input with the decimal keyboard, never the browser number input', () => {
+    const out = html(field({ i: 'f9', t: 'Number' }).getValHtml(1.5, true));
+    expect(out).toMatch(/<input[^>]*type="text"[^>]*inputMode="decimal"[^>]*value="1.5"/);
+    expect(out).not.toContain('type="number"');
   });
 
   it('offers "Unset" in a record choice list but not in a filter argument', () => {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DbField } from '../src/model/DbField';
 import { registerSchemaKinds } from '../src/model/registerKinds';
 import { Table } from '../src/model/Table';
-import { readCell } from '../src/screens/table/cellValue';
+import { readValue as readCell } from '../src/screens/ui/readValue';
 import {
   applyDefinition,
   editableEntries,
@@ -218,13 +218,13 @@ describe('reading an edited cell', () => {
     [
       'a number',
       'Number',
-      { tagName: 'INPUT', type: 'number', value: '2,5' },
+      { tagName: 'INPUT', type: 'text', value: '2,5' },
       { ok: true, value: 2.5 },
     ],
     [
       'an empty number',
       'Number',
-      { tagName: 'INPUT', type: 'number', value: '' },
+      { tagName: 'INPUT', type: 'text', value: '' },
       { ok: true, value: null },
     ],
     [
@@ -246,10 +246,16 @@ describe('reading an edited cell', () => {
   it.each([
     ['a time that is no time', 'Time', { tagName: 'INPUT', type: 'text', value: '25:99' }, 'At'],
     [
-      'a text the browser refused',
+      'a number that does not parse',
       'Number',
-      { tagName: 'INPUT', type: 'number', value: '', validity: { badInput: true } },
+      { tagName: 'INPUT', type: 'text', value: 'abc' },
       'Age',
+    ],
+    [
+      'a date typed in part, which the browser reports as empty',
+      'Date',
+      { tagName: 'INPUT', type: 'date', value: '', validity: { badInput: true } },
+      'Since',
     ],
     ['a date written loosely', 'Date', { tagName: 'INPUT', type: 'text', value: 'soon' }, 'Since'],
   ])('%s is refused, naming the field', (_what, type, el, name) => {

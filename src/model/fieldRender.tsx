@@ -29,16 +29,18 @@ function markerClass(mini: boolean | undefined, extra?: string): string {
   return kMarker + (mini ? ' mini' : '') + (extra ? ' ' + extra : '');
 }
 
-// The older Windows web view and the Edge browser lack the date and number inputs.
+/**
+ * The input of a type. A number is typed into a text input with the decimal keyboard, so the text
+ * the user typed reaches the field's own parsing (a comma is a decimal point) instead of the
+ * browser's number input, which rewrites or empties it. The older Windows web view lacks the date input.
+ */
 function controlFor(type: FieldType): {
   kind: Exclude<InputKind, null>;
-  pattern?: string;
+  inputMode?: 'decimal';
   role?: string;
 } {
   const kind = typeInfo(type).input ?? 'text';
-  if (kind === 'number' && app.oldEdge) {
-    return { kind: 'text', pattern: '[-+]?[0-9]*[.,]?[0-9]*([eE][-+]?[0-9]+)?' };
-  }
+  if (kind === 'number') return { kind: 'text', inputMode: 'decimal' };
   if (kind === 'date' && app.msie) return { kind: 'text', role: 'datepicker' };
   return { kind };
 }
@@ -75,9 +77,9 @@ function ClearableInput(props: ClearableProps) {
         <input
           {...common}
           type={control.kind}
-          pattern={control.pattern}
+          inputMode={control.inputMode}
           data-role={control.role}
-          step={control.kind === 'time' ? 1 : control.kind === 'number' ? 'any' : undefined}
+          step={control.kind === 'time' ? 1 : undefined}
         />
       )}
       <button type="button" className="dbf-clear" aria-label={xlate('Clear')} onClick={clear}>

@@ -1,10 +1,12 @@
 // The fixed initial value as its value control holds it, and the checks it passes on Done.
-import type { DbField, ValueControl } from '../../model/DbField';
+import type { DbField } from '../../model/DbField';
 import type { FieldValue } from '../../model/fieldValues';
 import { DB } from '../../storage/DB';
+import { readValue } from '../ui/readValue';
+import type { ReadableControl } from '../ui/readValue';
 
 /** The value control of the fixed initial value, while it is shown. */
-function ivControl(): ValueControl | null {
+function ivControl(): ReadableControl | null {
   return document.querySelector<HTMLInputElement>('#field_def .field_iv .dbf');
 }
 
@@ -17,24 +19,15 @@ export type IvRead =
 export function readInitialValue(copy: DbField): IvRead {
   const el = ivControl();
   if (!el) return { kind: 'none' };
-  let value: FieldValue;
-  try {
-    value = copy.getValueFromElement(el);
-  } catch {
-    return { kind: 'invalid' };
-  }
-  if (typeof value !== 'number' && DB.storageType(copy.getType()) === 'INTEGER')
-    return { kind: 'invalid' };
-  return { kind: 'value', value };
+  const read = readValue(copy, el);
+  return read.ok ? { kind: 'value', value: read.value } : { kind: 'invalid' };
 }
 
 /** Puts the shown value into the working copy before the control is drawn anew. */
 export function keepInitialValue(copy: DbField): void {
   const el = ivControl();
   if (!el) return;
-  try {
-    DB.inBackground(() => copy.setOption('d', copy.getValueFromElement(el)));
-  } catch {
-    // A text that does not parse stays in the control until Done reports it.
-  }
+  // A refused text stays in the control until Done reports it.
+  const read = readValue(copy, el);
+  if (read.ok) DB.inBackground(() => copy.setOption('d', read.value));
 }

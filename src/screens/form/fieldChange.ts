@@ -3,7 +3,8 @@ import { Util } from '../../shell/Util';
 import { getRecDerives } from '../../storage/queries';
 import { report } from '../ui/popups';
 import type { ValueElement } from './controls';
-import { isValueElement, kNoChange, readControl } from './controls';
+import { readValue } from '../ui/readValue';
+import { isValueElement, kNoChange } from './controls';
 import { plainField } from './elements';
 import type { EditRecord } from './formState';
 import { current, patchShown } from './formState';
@@ -37,7 +38,7 @@ export function controlChanged(el: EventTarget | null): void {
     patchShown({ mode: 'EditAll', changes });
     return;
   }
-  const read = readControl(field, el);
+  const read = readValue(field, el);
   if (!read.ok) {
     // The record keeps its old value; the save refuses while the control holds the bad text.
     report(read.message);

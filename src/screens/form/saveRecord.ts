@@ -6,7 +6,8 @@ import { updateRecord, validateRecord } from '../../storage/records';
 import { back } from '../ui/history';
 import { reportFailure } from '../ui/failure';
 import { ask, report } from '../ui/popups';
-import { readControl, valueControls } from './controls';
+import { readValue } from '../ui/readValue';
+import { valueControls } from './controls';
 import { plainField } from './elements';
 import type { EditRecord } from './formState';
 import { current, formRun, patchShown } from './formState';
@@ -25,7 +26,7 @@ function takeControls(record: EditRecord): EditRecord | null {
   for (const { id, el } of valueControls(root)) {
     const field = plainField(form, id);
     if (!field) continue;
-    const read = readControl(field, el);
+    const read = readValue(field, el);
     if (!read.ok) {
       report(read.message);
       return null;

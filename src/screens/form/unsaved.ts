@@ -1,6 +1,7 @@
 // Whether the form holds changes that leaving the page would lose: a changed record, or EditAll's changes.
 import { app } from '../../shell/app';
-import { readControl, valueControls } from './controls';
+import { readValue } from '../ui/readValue';
+import { valueControls } from './controls';
 import { plainField } from './elements';
 import { current } from './formState';
 
@@ -12,7 +13,7 @@ function typedChange(record: Record<string, unknown>): boolean {
   return valueControls(root).some(({ id, el }) => {
     const field = plainField(form, id);
     if (!field) return false;
-    const read = readControl(field, el);
+    const read = readValue(field, el);
     return !read.ok || read.value !== (record[id] ?? null);
   });
 }

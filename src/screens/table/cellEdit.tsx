@@ -9,8 +9,8 @@ import type { DbRecord } from '../../storage/records';
 import { updateRecord, validateRecord } from '../../storage/records';
 import { failureMarkup } from '../ui/failure';
 import { ask, report } from '../ui/popups';
-import type { CellControl } from './cellValue';
-import { readCell } from './cellValue';
+import type { ReadableControl } from '../ui/readValue';
+import { readValue } from '../ui/readValue';
 import { columnField, currentDb } from './current';
 import type { EditCell } from './tableState';
 import { tableState } from './tableState';
@@ -171,7 +171,7 @@ export type EditEnd = { ok: false } | { ok: true; record: FieldRecord | null };
  * Ends the edit of the cell: reads the edit element (null when it is missing), shows the record's
  * value again after a zero-delay timer, then validates and saves a changed value.
  */
-export function endEdit(el: CellControl | null): EditEnd {
+export function endEdit(el: ReadableControl | null): EditEnd {
   const st = tableState();
   const cell = st.editing.get();
   if (!cell) return { ok: false };
@@ -197,7 +197,7 @@ export function endEdit(el: CellControl | null): EditEnd {
   let changed = false;
   let refused = false;
   if (field) {
-    const read = readCell(field, el);
+    const read = readValue(field, el);
     if (!read.ok) {
       refused = true;
       report(read.message);
