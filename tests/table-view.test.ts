@@ -1,8 +1,9 @@
 // The table screen on real SQLite: its page requests, the selectors, "Define table", cell values, file buttons.
-import { createElement, Fragment } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
+import { Children, isValidElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DbField } from '../src/model/DbField';
+import { StoredImage } from '../src/model/StoredImage';
 import { registerSchemaKinds } from '../src/model/registerKinds';
 import { Table } from '../src/model/Table';
 import { readValue as readCell } from '../src/screens/ui/readValue';
@@ -298,14 +299,11 @@ describe('file buttons', () => {
     const file = env.platform.tmpUrl + 'OrxData/' + people.getId() + '/f5_1%20%2541%23%3F.jpg';
     expect(seen).toEqual([expect.stringMatching(/\?c=\d+$/), file]);
     expect(seen[0].slice(0, seen[0].lastIndexOf('?'))).toBe(file);
-    const picture = renderToStaticMarkup(
-      createElement(
-        Fragment,
-        null,
-        (people.getField('f5') as DbField).getRecHtml({ f5: name }, false),
-      ),
-    );
-    expect(picture).toMatch(new RegExp(`<img class="fimg" src="${file}\\?c=\\d+"`));
+    // The picture loads the file at the address it is given.
+    const node = (people.getField('f5') as DbField).getRecHtml({ f5: name }, false);
+    const parts = Children.toArray((node as ReactElement<{ children: ReactNode }>).props.children);
+    const picture = parts.find((p) => isValidElement(p) && p.type === StoredImage);
+    expect((picture as ReactElement<{ url: string }> | undefined)?.props.url).toBe(file);
   });
 
   it('find nothing once the related database is gone', () => {

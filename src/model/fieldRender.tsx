@@ -255,7 +255,7 @@ function imageUrl(field: DbField, value: string): string | null {
   const src = imageSource(field, value);
   if (!src) return null;
   try {
-    return src.db.getFullUrl(encodeURIComponent(src.name));
+    return src.db.getFullUrl(src.name);
   } catch {
     return null;
   }
