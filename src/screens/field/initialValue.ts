@@ -20,7 +20,11 @@ export function readInitialValue(copy: DbField): IvRead {
   const el = ivControl();
   if (!el) return { kind: 'none' };
   const read = readValue(copy, el);
-  return read.ok ? { kind: 'value', value: read.value } : { kind: 'invalid' };
+  if (!read.ok) return { kind: 'invalid' };
+  // A missing number, date, time or choice is no initial value for a column of integers.
+  if (read.value === null && DB.storageType(copy.getType()) === 'INTEGER')
+    return { kind: 'invalid' };
+  return { kind: 'value', value: read.value };
 }
 
 /** Puts the shown value into the working copy before the control is drawn anew. */
