@@ -174,9 +174,12 @@ test('a number cell takes "1,5" as 1.5 and refuses "abc" naming the field, keepi
   };
   await t.open([numbers], 'Members');
   const edit = async (text: string): Promise<void> => {
-    await t.cell(0, 'f2').click();
     const input = t.cell(0, 'f2').locator('input.dbf');
-    await expect(input).toBeFocused();
+    // A tap while the grid redraws after the previous save lands on the row being replaced.
+    await expect(async () => {
+      await t.cell(0, 'f2').click();
+      await expect(input).toBeFocused({ timeout: 1000 });
+    }).toPass();
     await expect(input).toHaveAttribute('inputmode', 'decimal');
     await input.fill(text);
     await input.press('Enter');
