@@ -286,3 +286,61 @@ test('without the Schema permission the editor changes nothing and Paste stays d
   const menu = await ed.view.longPress('1');
   await expect(menu.locator('ion-button', { hasText: 'Paste' })).toHaveAttribute('disabled', '');
 });
+
+test('a numeric derived field: its display format, Duplicate and Delete from the definition page', async ({
+  page,
+}) => {
+  const table = new TableScreen(page);
+  await table.open(
+    [
+      {
+        ...shop,
+        derives: [kTotal],
+        tables: [{ i: 'T0', n: 'All fields', f: { f1: { p: 0 }, d4: { p: 1 } } }],
+      },
+    ],
+    'Shop',
+  );
+  await table.openMenu();
+  await table.menuEntry('Define fields').click();
+  const schema = new SchemaScreen(page);
+  await schema.expectShown();
+  const row = page.locator('#schema_derives tr[data-id="d4"]');
+  await row.click();
+  await page.locator('#popupsel ion-button', { hasText: 'Edit display format' }).click();
+  await expect(schema.popups.question).toContainText('Display format: Total');
+  await page.locator('#popup #schema_num_fmt ion-radio[value="f"]').click();
+  await page.locator('#popup #schema_num_fmt ion-select').click();
+  const digits = page.locator('ion-popover.select-popover');
+  await digits.locator('ion-radio', { hasText: /^\s*2\s*$/ }).click();
+  await expect(digits).toBeHidden();
+  await schema.popups.answer('ok');
+  await expect(page.locator('#popup')).toBeHidden();
+
+  await row.click();
+  await page.locator('#popupsel ion-button', { hasText: 'Edit definition' }).click();
+  const ed = new DeriveEditor(page);
+  await ed.expectShown();
+  await page.locator('#pageed_mn').click();
+  await page.locator('#popupsel ion-button', { hasText: 'Duplicate this field' }).click();
+  await expect(ed.nameInput).toHaveValue('Total (duplicate)');
+  await ed.done();
+  await schema.expectShown();
+  await expect(page.locator('#schema_derives tbody tr')).toHaveCount(2);
+
+  await row.click();
+  await page.locator('#popupsel ion-button', { hasText: 'Edit definition' }).click();
+  await ed.expectShown();
+  await page.locator('#pageed_mn').click();
+  await page.locator('#popupsel ion-button', { hasText: 'Delete this field' }).click();
+  await expect(schema.popups.question).toContainText('Delete field "Total"?');
+  await schema.popups.answer('ok');
+  await schema.expectShown();
+  await expect(page.locator('#schema_derives tbody tr')).toHaveText([
+    /Total \(duplicate\)\s*Number/,
+  ]);
+  await schema.done();
+  const dup = (await table.columnOrder()).find((id) => id.startsWith('d')) as string;
+  expect(dup).not.toBe('d4');
+  expect(await table.columnTexts(dup)).toEqual(['12.00', '10.00', '4.00']);
+});

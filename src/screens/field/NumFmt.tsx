@@ -30,7 +30,13 @@ export function NumFmt(props: { field: DbField; header: ReactNode }) {
   return (
     <div id="schema_num_fmt" className="orx-numfmt">
       {props.header}
-      <IonRadioGroup value={fmt} onIonChange={(ev) => choose(ev.detail.value as Fmt)}>
+      <IonRadioGroup
+        value={fmt}
+        onIonChange={(ev) => {
+          // The digits list inside the group raises its own ionChange, which bubbles up to here.
+          if (ev.target === ev.currentTarget) choose(ev.detail.value as Fmt);
+        }}
+      >
         <IonRadio value="g" labelPlacement="end" justify="start">
           {xlate('General number')}
         </IonRadio>
