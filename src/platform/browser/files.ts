@@ -11,7 +11,6 @@ import {
   utf8,
 } from '../shared/file-paths';
 import { domName, toFileError } from './file-errors';
-import type { CopyRangeReply, CopyRangeRequest } from './files.worker';
 
 const kPrefix = 'opfs:///';
 
@@ -107,45 +106,6 @@ async function copyTree(
   }
   const dir = await destDir.getDirectoryHandle(name, { create: true });
   for await (const c of (src as unknown as Listable).values()) await copyTree(c, dir, c.name);
-}
-
-type Copier = (src: string[], dest: string[], start: number, length: number) => Promise<number>;
-
-let copier: Copier | null | undefined;
-
-/**
- * Many small files (the media of an archive) are written far faster through a worker's synchronous
- * access handles than through writable streams; null where workers cannot be made.
- */
-function rangeCopier(): Copier | null {
-  if (copier !== undefined) return copier;
-  if (typeof Worker === 'undefined') return (copier = null);
-  const worker = new Worker(new URL('./files.worker.ts', import.meta.url), { type: 'module' });
-  const waiting = new Map<number, { resolve(n: number): void; reject(e: unknown): void }>();
-  let next = 1;
-  worker.onmessage = (ev: MessageEvent<CopyRangeReply>) => {
-    const r = ev.data;
-    const w = waiting.get(r.id);
-    if (!w) return;
-    waiting.delete(r.id);
-    if (r.ok) w.resolve(r.size);
-    else w.reject(new DOMException(r.message, r.name));
-  };
-  worker.onerror = (ev) => {
-    ev.preventDefault();
-    for (const w of waiting.values())
-      w.reject(new DOMException('file worker failed', 'InvalidStateError'));
-    waiting.clear();
-    copier = null;
-  };
-  copier = (src, dest, start, length) =>
-    new Promise<number>((resolve, reject) => {
-      const id = next++;
-      waiting.set(id, { resolve, reject });
-      const req: CopyRangeRequest = { id, src, dest, start, length };
-      worker.postMessage(req);
-    });
-  return copier;
 }
 
 export function createOpfsFiles(): FileService {
@@ -244,11 +204,6 @@ export function createOpfsFiles(): FileService {
       run(srcUrl, async () => {
         const file = await (await fileAt(srcUrl)).getFile();
         checkRange(file.size, start, length, srcUrl);
-        const dest = piecesOf(destUrl);
-        parentAndName(dest, destUrl);
-        await dirAt(dest.slice(0, -1));
-        const copier = rangeCopier();
-        if (copier) return copier(piecesOf(srcUrl), dest, start, length);
         return writeBlob(await fileAt(destUrl, true), file.slice(start, start + length));
       }),
 
