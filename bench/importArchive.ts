@@ -33,16 +33,25 @@ function database(id: string, n: number, pictures: boolean): WriterDb {
   return { id, name: pictures ? 'Pictures' : 'Records', fields: kFields, rows, media, batch: 1000 };
 }
 
-/** Rows of the same shape in INSERTs of 1,000 rows, in one transaction of the same store worker. */
-function rawStatements(n: number): string[] {
-  const out = [
-    'CREATE TABLE bench_raw (rowid INTEGER PRIMARY KEY, f1 TEXT, f2 REAL, f3 INTEGER, f4 INTEGER, f5 INTEGER, f6 TEXT, media TEXT)',
-  ];
+const kRawTable =
+  'CREATE TABLE bench_raw (rowid INTEGER PRIMARY KEY, f1 TEXT, f2 REAL, f3 INTEGER, f4 INTEGER, f5 INTEGER, f6 TEXT, media TEXT)';
+
+function rawRow(j: number): unknown[] {
+  return [j, 'Item number ' + j, j * 1.25, 1700000000000 + j * 86400000, j % 2, j % 3, null, null];
+}
+
+/** Rows of the same shape in INSERTs of 1,000 rows written as text, in one transaction of the same store worker. */
+function literalStatements(n: number): string[] {
+  const out = [kRawTable];
   for (let i = 1; i <= n; i += 1000) {
     const values: string[] = [];
     for (let j = i; j < i + 1000 && j <= n; j++) {
       values.push(
-        `(${j},'Item number ${j}',${j * 1.25},${1700000000000 + j * 86400000},${j % 2},${j % 3},NULL,NULL)`,
+        '(' +
+          rawRow(j)
+            .map((v) => (v === null ? 'NULL' : typeof v === 'string' ? `'${v}'` : String(v)))
+            .join(',') +
+          ')',
       );
     }
     out.push('INSERT INTO bench_raw VALUES ' + values.join(','));
@@ -51,18 +60,43 @@ function rawStatements(n: number): string[] {
   return out;
 }
 
-async function rawRate(page: Page, n: number): Promise<number> {
+/** The same rows bound as one JSON text per 10,000 rows, as the import binds them. */
+function boundStatements(n: number): Array<string | { cmd: string; params: string[] }> {
+  const out: Array<string | { cmd: string; params: string[] }> = [kRawTable];
+  const picks = Array.from({ length: 8 }, (_, i) => `value->>${i}`).join(',');
+  for (let i = 1; i <= n; i += 10000) {
+    const rows: unknown[][] = [];
+    for (let j = i; j < i + 10000 && j <= n; j++) rows.push(rawRow(j));
+    out.push({
+      cmd: `REPLACE INTO bench_raw (rowid,f1,f2,f3,f4,f5,f6,media) SELECT ${picks} FROM json_each(?)`,
+      params: [JSON.stringify(rows)],
+    });
+  }
+  out.push('DROP TABLE bench_raw');
+  return out;
+}
+
+async function rawRate(
+  page: Page,
+  n: number,
+  make: (n: number) => Array<string | { cmd: string; params: string[] }>,
+): Promise<number> {
   const t0 = performance.now();
-  await runInStore(page, rawStatements(0));
+  await runInStore(page, make(0));
   const fixed = performance.now() - t0;
   const t1 = performance.now();
-  await runInStore(page, rawStatements(n));
+  await runInStore(page, make(n));
   return n / ((performance.now() - t1 - fixed) / 1000);
 }
 
 /** Imports one archive through the page; the time from "Import" to the result, and the peak JS heap. */
+function progress(text: string): void {
+  if (process.env.BENCH_VERBOSE) console.error('  ' + text);
+}
+
 async function importOnce(page: Page, name: string, bytes: Uint8Array, records: number) {
   const im = new ImportScreen(page);
+  progress(`${name}: opening the page`);
   await page.goto('/');
   const question = page.locator('#popup .orx-popup-msg');
   await question.waitFor();
@@ -79,6 +113,7 @@ async function importOnce(page: Page, name: string, bytes: Uint8Array, records: 
     w.__peak = mem();
     w.__timer = window.setInterval(() => (w.__peak = Math.max(w.__peak, mem())), 50);
   });
+  progress(`${name}: importing`);
   const t0 = performance.now();
   await im.importButton.click();
   await page
@@ -104,6 +139,7 @@ export async function benchImport(): Promise<string[]> {
   try {
     const lines: string[] = [];
     let raw = 0;
+    let bound = 0;
     for (const [name, bytes, n] of [
       ['records.orx', plain, 100_000],
       ['pictures.orx', pictures, 10_000],
@@ -116,12 +152,14 @@ export async function benchImport(): Promise<string[]> {
       const page = await context.newPage();
       page.setDefaultTimeout(600_000);
       // Raw batched INSERTs of 100,000 rows of the same shape, measured once in the first context.
-      if (raw === 0) raw = await rawRate(page, 100_000);
+      progress('raw inserts');
+      if (raw === 0) raw = await rawRate(page, 100_000, literalStatements);
+      if (bound === 0) bound = await rawRate(page, 100_000, boundStatements);
       const r = await importOnce(page, name, bytes, n);
       lines.push(
         `${n.toLocaleString('en')} records${name.startsWith('p') ? ' with a 700-byte picture each' : ''} (${(bytes.length / 1e6).toFixed(1)} MB): ` +
-          `${Math.round(r.rate).toLocaleString('en')} records/s (${r.seconds.toFixed(1)} s), raw batched INSERTs ${Math.round(raw).toLocaleString('en')} records/s, ` +
-          `ratio ${(r.rate / raw).toFixed(2)}; peak page heap ${r.peakMb.toFixed(0)} MB`,
+          `${Math.round(r.rate).toLocaleString('en')} records/s (${r.seconds.toFixed(1)} s); raw batched INSERTs ${Math.round(raw).toLocaleString('en')} records/s as text ` +
+          `(ratio ${(r.rate / raw).toFixed(2)}), ${Math.round(bound).toLocaleString('en')} records/s bound as JSON (ratio ${(r.rate / bound).toFixed(2)}); peak page heap ${r.peakMb.toFixed(0)} MB`,
       );
       await context.close();
     }

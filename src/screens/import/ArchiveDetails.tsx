@@ -89,7 +89,12 @@ export function ArchiveDetails(props: DetailsProps) {
   useEffect(() => {
     const info = ready?.info;
     const some = !!info && info.sch.some((e) => e.imp);
-    patchImport({ action: some && info ? () => IO.importORX(info, importProgress) : null });
+    // One import at a time: the button goes off once pressed; the result leads back to the list.
+    const run = (): void => {
+      patchImport({ action: null });
+      if (info) IO.importORX(info, importProgress);
+    };
+    patchImport({ action: some ? run : null });
     return () => patchImport({ action: null });
   }, [ready]);
   switch (state.kind) {
