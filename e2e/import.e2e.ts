@@ -54,8 +54,19 @@ test('a dropped archive shows its databases; marking one marks what it depends o
   await expect(im.importButton).toHaveAttribute('disabled', '');
   await im.checkbox('Alpha').check();
   await expect(im.checkbox('Zulu')).toBeChecked();
+  // The first progress report names the database imported first.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    new MutationObserver(() => {
+      const h = document.querySelector('#import_progress h3')?.textContent;
+      if (h && seen[seen.length - 1] !== h) seen.push(h);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await im.importButton.click();
   await im.popups.expectMessage('Successfully imported 4 records into 2 databases');
+  const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  expect(seen[0]).toBe('Importing database Zulu');
   await im.popups.confirmMessage();
   const t = new TableScreen(page);
   await t.openFromList('Alpha');
