@@ -7,6 +7,9 @@ import { TablePage } from './table/TablePage';
 import { SchemaPage } from './schema/SchemaPage';
 import { FormPage } from './form/FormPage';
 import { ImportPage } from './import/ImportPage';
+// The editors the table and form selectors open connect themselves at start-up.
+import './filter/ScreenFilter';
+import './sorter/ScreenOrdering';
 
 export const pages: PageRegistry = {
   dbases: DbListPage,

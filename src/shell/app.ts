@@ -8,6 +8,8 @@ import type { Store } from '../screens/ui/store';
 import type { TableScreenState } from '../screens/table/tableState';
 import type { FormScreenState } from '../screens/form/formState';
 import type { FieldEdit } from '../screens/field/fieldState';
+import type { FilterEdit } from '../screens/filter/filterState';
+import type { SorterEdit } from '../screens/sorter/sorterState';
 import type { SchemaRun } from '../screens/schema/schemaState';
 import type { ListSnapshot } from '../screens/dblist/listState';
 import type { ImportPageState } from '../screens/import/importState';
@@ -33,6 +35,8 @@ export interface AppSlots {
   table: TableScreenState;
   formScreen: FormScreenState;
   fieldEd: FieldEdit;
+  filterEd: FilterEdit;
+  sorterEd: SorterEdit;
   schema: SchemaRun;
   dblist: Store<ListSnapshot>;
   importPage: Store<ImportPageState>;

@@ -20,6 +20,10 @@ function Selector(props: {
   const choose = sch(props.onChoose);
   return (
     <IonSelect
+      ref={(el) => {
+        // The list shows what the screen says, also after a choice that is a command.
+        if (el) el.value = state.value ?? undefined;
+      }}
       id={props.id}
       className="orx-select orx-compact"
       interface="popover"
@@ -27,7 +31,11 @@ function Selector(props: {
       value={state.value ?? undefined}
       placeholder={state.placeholder}
       disabled={props.disabled || state.disabled}
-      onIonChange={(ev) => choose(String(ev.detail.value))}
+      onIonChange={(ev) => {
+        const value = String(ev.detail.value);
+        (ev.target as HTMLIonSelectElement).value = state.value ?? undefined;
+        choose(value);
+      }}
     >
       {state.options.map((o) => (
         <IonSelectOption key={o.value} value={o.value} disabled={o.disabled}>
@@ -76,14 +84,14 @@ export function FormSelectors(props: { view: FormView }) {
       <Selector
         id="form_filter_mn"
         label={xlate('Filter')}
-        state={filterSelector(db, false)}
+        state={filterSelector(db, true)}
         disabled={editing}
         onChoose={filterChosen}
       />
       <Selector
         id="form_sorter_mn"
         label={xlate('Sort order')}
-        state={sorterSelector(db, false, label)}
+        state={sorterSelector(db, true, label)}
         disabled={editing}
         onChoose={sorterChosen}
       />

@@ -1,13 +1,17 @@
 // Choices in the form, filter and sort order selectors: switching forms, deleting one, re-positioning.
 import { DB } from '../../storage/DB';
+import { Filter } from '../../model/Filter';
+import { Sorter } from '../../model/Sorter';
 import { xlate } from '../../shell/Lang';
 import { Util } from '../../shell/Util';
 import type { Database } from '../../storage/Database';
 import { getRecOffset } from '../../storage/queries';
 import { ask, report } from '../ui/popups';
 import { setSearch } from '../table/quickSearch';
+import { ScreenFilter } from '../filter/ScreenFilter';
+import { ScreenOrdering } from '../sorter/ScreenOrdering';
 import { ScreenTable } from '../table/ScreenTable';
-import { current } from './formState';
+import { current, formRun } from './formState';
 import { currentDb, readFailed, show } from './load';
 import { ScreenForm } from './ScreenForm';
 
@@ -29,9 +33,58 @@ async function reposition(db: Database): Promise<void> {
   await ScreenForm.prepare({ mode: 'Normal', record: null, idx });
 }
 
+/** The filter "Edit filter" opens: the selected one, else the last one. */
+function filterToEdit(db: Database): Filter | null {
+  const f = db.getSelectedFilter() ?? db.lastFilter;
+  return f instanceof Filter ? f : null;
+}
+
+/** A new filter of one "any field" term, when there are fields to test. */
+function newFilter(db: Database): Filter | null {
+  if (db.getNumFields() === 0) return null;
+  const f = Filter.create(db, { i: null, n: '' });
+  f.addTerm(0);
+  return f;
+}
+
+/** A new sort order of one key: the first sortable field ascending. */
+function newSorter(db: Database): Sorter | null {
+  const id = db.get1stSortableField()?.getId();
+  return id ? Sorter.create(db, { i: null, n: '', f: { [id]: { p: 0, o: 'asc' } } }) : null;
+}
+
+function openFilterEditor(db: Database, value: 'edit' | 'new'): void {
+  setTimeout(() => {
+    const filter = value === 'edit' ? filterToEdit(db) : newFilter(db);
+    if (!filter) return;
+    formRun().skipRefresh = true;
+    ScreenFilter.edit(filter, (id) => {
+      DB.inBackground(() => db.setSelectedFilter(id));
+      void reposition(db);
+    });
+  }, 0);
+}
+
+function openSorterEditor(db: Database, value: 'edit' | 'new'): void {
+  setTimeout(() => {
+    const selected = db.getSelectedSorter();
+    const sorter =
+      value === 'edit' ? (selected instanceof Sorter ? selected : null) : newSorter(db);
+    if (!sorter) return;
+    ScreenOrdering.edit(sorter, (id) => {
+      DB.inBackground(() => db.setSelectedSorter(id));
+      if (id === null) ScreenTable.unsorted();
+    });
+  }, 0);
+}
+
 export function filterChosen(value: string): void {
   const db = currentDb();
   if (!db) return;
+  if (value === 'edit' || value === 'new') {
+    openFilterEditor(db, value);
+    return;
+  }
   if (value !== 'none' && !db.getFilter(value)) return;
   DB.inBackground(() => db.setSelectedFilter(value === 'none' ? null : value));
   void reposition(db);
@@ -48,6 +101,10 @@ export function searchTyped(text: string): void {
 export function sorterChosen(value: string): void {
   const db = currentDb();
   if (!db) return;
+  if (value === 'edit' || value === 'new') {
+    openSorterEditor(db, value);
+    return;
+  }
   if (value !== 'none' && !db.getSorter(value)) return;
   DB.inBackground(() => db.setSelectedSorter(value === 'none' ? null : value));
   // The table's grid goes back to record number order too, so both pages show one sequence.

@@ -53,7 +53,7 @@ export function filterChosen(value: string): void {
         const f = db.getSelectedFilter() ?? db.lastFilter;
         filter = f instanceof Filter ? f : null;
       } else if (db.getNumFields() > 0) {
-        filter = Filter.create(db, { i: null });
+        filter = Filter.create(db, { i: null, n: '' });
         filter.addTerm(0);
       } else {
         filter = null;
@@ -87,10 +87,10 @@ function newSorter(db: Database): Sorter | null {
   const colId = first && st.setup ? st.setup.columns[first[0]]?.data : undefined;
   const field = colId && colId !== 'rowid' ? db.getField(colId) : null;
   if (first && colId && field instanceof DbField && field.isSortable())
-    return Sorter.create(db, { i: null, f: { [colId]: { p: 0, o: first[1] } } });
+    return Sorter.create(db, { i: null, n: '', f: { [colId]: { p: 0, o: first[1] } } });
   const sortable = db.get1stSortableField();
   const id = sortable?.getId();
-  return id ? Sorter.create(db, { i: null, f: { [id]: { p: 0, o: 'asc' } } }) : null;
+  return id ? Sorter.create(db, { i: null, n: '', f: { [id]: { p: 0, o: 'asc' } } }) : null;
 }
 
 export function sorterChosen(value: string): void {

@@ -81,6 +81,12 @@ export const PageEditor = {
     return null;
   },
 
+  /** Puts a text into the name input (the editors' generated names). */
+  setName(text: string): void {
+    const input = document.getElementById('pageed_name') as HTMLIonInputElement | null;
+    if (input) input.value = text;
+  },
+
   /** The current text of the name input. */
   getName(): string {
     const input = document.getElementById('pageed_name') as HTMLIonInputElement | null;

@@ -2,6 +2,8 @@
 import {
   addOutline,
   cameraOutline,
+  caretDownOutline,
+  caretUpOutline,
   eyeOutline,
   micOutline,
   removeOutline,
@@ -10,7 +12,17 @@ import {
   volumeHighOutline,
 } from 'ionicons/icons';
 
-export type IconName = 'delete' | 'mike' | 'camera' | 'audio' | 'eye' | 'action' | 'plus' | 'minus';
+export type IconName =
+  | 'delete'
+  | 'mike'
+  | 'camera'
+  | 'audio'
+  | 'eye'
+  | 'action'
+  | 'plus'
+  | 'minus'
+  | 'triangle-u'
+  | 'triangle-d';
 
 export function iconSrc(name: IconName): string {
   switch (name) {
@@ -30,6 +42,10 @@ export function iconSrc(name: IconName): string {
       return addOutline;
     case 'minus':
       return removeOutline;
+    case 'triangle-u':
+      return caretUpOutline;
+    case 'triangle-d':
+      return caretDownOutline;
     default: {
       const never: never = name;
       throw new Error(`unknown icon ${String(never)}`);

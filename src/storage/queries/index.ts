@@ -16,3 +16,4 @@ export type { SelectOptions } from './select';
 export { select, selectionRowIds } from './select';
 export { filterCondition, selectionCondition } from './where';
 export { sqlRelationValue, sqlValue } from './values';
+export { prepareIndexes } from './indexes';
