@@ -5,6 +5,7 @@ import { openRawCopy } from './rawEngine';
 import { kMakers, kRecords, openBenchStore } from './setup';
 import { ms } from './stats';
 import { benchImport } from './importArchive';
+import { benchLiveCount } from './filterCount';
 import { benchTablePage } from './tablePage';
 import { benchCsvImport } from './csvImport';
 
@@ -65,6 +66,8 @@ async function main(): Promise<void> {
   console.log(
     'store only: the same statements in one store transaction, without the queue and compiler.',
   );
+  console.log("\nThe filter editor's live count (medians of " + Math.min(kRuns, 5) + ' runs):');
+  for (const line of await benchLiveCount(store, Math.min(kRuns, 5))) console.log('  ' + line);
   engine.close();
   store.platform.dispose();
   if (process.env.BENCH_SKIP_BROWSER) console.log('\nThe table page in Chromium: skipped');
