@@ -1,5 +1,5 @@
 // The filter editor's content "filter_fieldset": one block per term with its field, operator, argument and joining word.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { Fragment, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { FilterTerm } from '../../model/Filter';
 import { Filter } from '../../model/Filter';
@@ -7,8 +7,7 @@ import { typeInputMarkup } from '../../model/fieldRender';
 import type { FieldValue } from '../../model/fieldValues';
 import { xlate } from '../../shell/Lang';
 import type { Database } from '../../storage/Database';
-import { iconSrc } from '../ui/icons';
-import type { IconName } from '../ui/icons';
+import { IconLink } from '../ui/IconLink';
 import { labelControls } from '../ui/labelControls';
 import { argumentChanged, clearPressed, termTapped } from './filterActions';
 import type { TermControl } from './filterActions';
@@ -16,20 +15,6 @@ import { filterEdit } from './filterState';
 import { offeredField } from './offered';
 import { kMaxTerms } from './terms';
 import './filter.css';
-
-function IconLink(props: { icon: IconName; label: string; onClick: () => void }) {
-  return (
-    <IonButton
-      fill="clear"
-      className={'orx-icon-btn orx-' + props.icon}
-      aria-label={props.label}
-      title={props.label}
-      onClick={props.onClick}
-    >
-      <IonIcon slot="icon-only" aria-hidden="true" icon={iconSrc(props.icon)} />
-    </IonButton>
-  );
-}
 
 function Argument(props: { db: Database; term: FilterTerm; index: number }) {
   const { db, term, index } = props;
