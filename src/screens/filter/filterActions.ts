@@ -2,7 +2,8 @@
 import type { FilterTerm } from '../../model/Filter';
 import { Filter } from '../../model/Filter';
 import { xlate } from '../../shell/Lang';
-import { isValueElement, readControl } from '../form/controls';
+import { isValueElement } from '../form/controls';
+import { readValue } from '../ui/readValue';
 import { PageEditor } from '../ui/PageEditor';
 import { popupSel, tappedId } from '../ui/popupSel';
 import { filterEdit, redrawTerms } from './filterState';
@@ -163,7 +164,7 @@ export function readArgument(el: EventTarget | null): void {
     const read =
       el instanceof HTMLSelectElement
         ? { ok: true as const, value: f.field.parseVal(el.value) }
-        : readControl(f.field, el);
+        : readValue(f.field, el);
     if (!read.ok) {
       st.argError.set({ index, message: xlate('Invalid value in field ') + f.name });
       return;
