@@ -116,7 +116,7 @@ test('a Choice term offers only the choices, a bad argument is refused beside it
   await ed.pick('filter_omenu', 'is not empty');
   await expect(ed.arg(0)).toHaveCount(0);
   await ed.expectCount(0, 6);
-  // A number the input cannot read leaves the term as it was and says why.
+  // A text that is no number leaves the term as it was and says why.
   await ed.setField(0, 'Age');
   // "is not empty" is offered for numbers too, so it stays.
   await expect(ed.opButton(0)).toHaveText('is not empty');
@@ -124,9 +124,7 @@ test('a Choice term offers only the choices, a bad argument is refused beside it
   await ed.setOp(0, 'equal');
   await ed.setArg(0, '30');
   await ed.expectCount(1, 6);
-  await ed.arg(0).fill('');
-  await ed.arg(0).pressSequentially('1-2');
-  await ed.arg(0).blur();
+  await ed.setArg(0, 'abc');
   await expect(ed.argError(0)).toHaveText('Invalid value in field Age');
   await ed.expectCount(1, 6);
   await ed.setArg(0, '12');
