@@ -81,7 +81,7 @@ function edit(sorter: Sorter | null, answer: Answer): void {
       <IonButton
         id="sorter_delete"
         fill="outline"
-        color="danger"
+        className="ion-margin-horizontal"
         disabled={st.id === null}
         onClick={deleteOrdering}
       >
