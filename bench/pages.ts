@@ -1,8 +1,10 @@
 // Page requests of the data table widget against the benchmark store, and the same statements on the raw engine.
 import type { Database } from '../src/storage/DB';
 import type { DtRequest, DtRequestOrder } from '../src/storage/queries';
+import { DBCore } from '../src/storage/DBCore';
 import { getDtData, getRecOffset, getRecords } from '../src/storage/queries';
 import type { RawEngine } from './rawEngine';
+import { openRawCopy } from './rawEngine';
 import type { BenchStore } from './setup';
 import { kRecords } from './setup';
 import { median, timeRuns } from './stats';
@@ -16,9 +18,13 @@ export interface PageCase {
   length?: number;
   /** A stored filter selected for the case. */
   filter?: string;
+  /** Forget the counts kept from earlier requests before each run: the count is taken every time. */
+  cold?: boolean;
 }
 
 export interface PageResult {
+  /** The first request with the background work it started. */
+  prepared: number;
   name: string;
   rows: number;
   filtered: number;
@@ -58,7 +64,8 @@ export function pageCases(): PageCase[] {
   for (const start of [0, Math.floor(kRecords / 2), Math.floor(kRecords * 0.99)])
     variants.forEach((v, i) => out.push({ ...v, start, name: `offset ${start}, ${labels[i]}` }));
   out.push({
-    name: 'count only, includes "common"',
+    cold: true,
+    name: 'count only, includes "common", not kept',
     start: 0,
     search: { f1: 'common' },
     order: [],
@@ -97,17 +104,41 @@ async function viaStore(store: BenchStore, statements: string[]): Promise<void> 
   await tx.commit();
 }
 
+/** Waits for the background work that answers start (index and position table builds). */
+export async function backgroundDone(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    await DBCore.plans.work;
+  }
+}
+
+/**
+ * One case: its first request and the background work it starts (indexes, position tables), then
+ * the timed runs. The raw engine runs on a copy of the store as it is then, with its indexes, and
+ * with the position tables made again from the statements that made them.
+ */
 export async function runPageCase(
   store: BenchStore,
-  engine: RawEngine,
   c: PageCase,
   runs: number,
 ): Promise<PageResult> {
   await store.items.setSelectedFilter(c.filter ?? null);
+  store.sql.take();
+  const t0 = performance.now();
+  await ask(store.items, request(c, 0));
+  await backgroundDone();
+  const prepared = performance.now() - t0;
+  const temp = store.sql.take().filter((s) => /^(CREATE TEMP TABLE|INSERT INTO) orx_pos_/.test(s));
+  if (c.cold) DBCore.plans.counts.clear();
   const first = await ask(store.items, request(c, 1));
   const statements = store.sql.take();
+  const engine = await openRawCopy(await store.platform.sql.exportImage());
+  for (const s of temp) engine.run(s);
   let draw = 2;
-  const compiledRun = () => ask(store.items, request(c, draw++));
+  const compiledRun = () => {
+    if (c.cold) DBCore.plans.counts.clear();
+    return ask(store.items, request(c, draw++));
+  };
   const storeRun = () => viaStore(store, statements);
   const engineRun = async () => {
     for (const s of statements) engine.run(s);
@@ -120,7 +151,9 @@ export async function runPageCase(
   const storeTimes = await timeRuns(runs, storeRun);
   store.sql.take();
   const engineTimes = await timeRuns(runs, engineRun);
+  engine.close();
   return {
+    prepared,
     name: c.name,
     rows: first.rows,
     filtered: first.filtered,
@@ -168,6 +201,7 @@ export async function runOffsetCase(
   await db.setSelectedSorter(null);
   store.sql.take();
   return {
+    prepared: NaN,
     name: `getRecOffset at 99 % of the derived order (offset ${String(offset)})`,
     rows: 1,
     filtered: kRecords,

@@ -41,11 +41,12 @@ async function main(): Promise<void> {
       'getDtData'.padStart(12) +
       'raw engine'.padStart(13) +
       'ratio'.padStart(8) +
-      'store only'.padStart(13),
+      'store only'.padStart(13) +
+      'first+prep'.padStart(13),
   );
   const verbose = process.argv.includes('--sql');
   const cases = [
-    ...pageCases().map((c) => () => runPageCase(store, engine, c, kRuns)),
+    ...pageCases().map((c) => () => runPageCase(store, c, kRuns)),
     () => runOffsetCase(store, engine, kRuns),
   ];
   for (const run of cases) {
@@ -56,7 +57,8 @@ async function main(): Promise<void> {
         ms(r.compiled) +
         ms(r.engine).padStart(13) +
         ratio.padStart(8) +
-        ms(r.store).padStart(13),
+        ms(r.store).padStart(13) +
+        (Number.isNaN(r.prepared) ? '' : ms(r.prepared).padStart(13)),
     );
     if (verbose) for (const s of r.statements) console.log('    ' + s);
   }
@@ -64,7 +66,10 @@ async function main(): Promise<void> {
     '\nraw engine: the same statements stepped on a copy of the store in its own connection;',
   );
   console.log(
-    'store only: the same statements in one store transaction, without the queue and compiler.',
+    'store only: the same statements in one store transaction, without the queue and compiler;',
+  );
+  console.log(
+    'first+prep: the first request of the case and the background work it started (indexes, positions).',
   );
   console.log("\nThe filter editor's live count (medians of " + Math.min(kRuns, 5) + ' runs):');
   for (const line of await benchLiveCount(store, Math.min(kRuns, 5))) console.log('  ' + line);

@@ -24,6 +24,13 @@ const root = path.resolve(import.meta.dirname, '..');
 interface Asked {
   start: number;
   length: number;
+  /** Rows skipped from the end: the page was read backwards. */
+  fromEnd?: boolean;
+}
+
+/** The first row of the request, counted from the start of the selection of `total` rows. */
+function firstRow(a: Asked, total: number): Asked {
+  return a.fromEnd ? { start: total - a.start - a.length, length: a.length } : a;
 }
 
 function literal(v: unknown): string {
@@ -85,18 +92,52 @@ export function serve(port: number, dist: string): Promise<ChildProcess> {
   });
 }
 
-/** Records the page requests (LIMIT and OFFSET of the statements sent to the store worker). */
+/**
+ * Records the page requests (the LIMIT and OFFSET of the row ids each page statement sent to the
+ * store worker reads; `fromEnd` when read backwards) and how long each index build took.
+ */
 function watchRequests(): void {
-  const log: Array<{ start: number; length: number }> = [];
-  (window as unknown as { __asked: typeof log }).__asked = log;
+  const log: Array<{ start: number; length: number; fromEnd: boolean }> = [];
+  const builds: Array<{ sql: string; ms: number }> = [];
+  const w = window as unknown as { __asked: typeof log; __builds: typeof builds };
+  w.__asked = log;
+  w.__builds = builds;
+  const started = new Map<number, { sql: string; t0: number }>();
+  const watched = new WeakSet<Worker>();
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, msg: unknown, ...rest: unknown[]) {
-    const sql = (msg as { sql?: unknown } | null)?.sql;
-    const m = typeof sql === 'string' ? / LIMIT (\d+)(?: OFFSET (\d+))?$/.exec(sql) : null;
-    if (m && !sql?.toString().startsWith('SELECT count(*)'))
-      log.push({ length: Number(m[1]), start: Number(m[2] ?? 0) });
+    if (!watched.has(this)) {
+      watched.add(this);
+      this.addEventListener('message', (ev: MessageEvent<{ id?: number }>) => {
+        const b = typeof ev.data?.id === 'number' ? started.get(ev.data.id) : undefined;
+        if (!b) return;
+        started.delete(ev.data.id as number);
+        builds.push({ sql: b.sql, ms: performance.now() - b.t0 });
+      });
+    }
+    const m0 = msg as { id?: number; sql?: unknown; statements?: Array<{ sql?: unknown }> } | null;
+    const texts = [m0?.sql, ...(m0?.statements ?? []).map((x) => x.sql)].filter(
+      (x): x is string => typeof x === 'string',
+    );
+    for (const sql of texts) {
+      if (sql.startsWith('CREATE INDEX') && typeof m0?.id === 'number')
+        started.set(m0.id, { sql, t0: performance.now() });
+      if (sql.startsWith('SELECT count(*)')) continue;
+      const m = / LIMIT (\d+)(?: OFFSET (\d+))?(\)*)$/.exec(sql.replace(/ ORDER BY [^)]*$/, ''));
+      if (m) {
+        const fromEnd = / t\.rowid desc LIMIT /.test(sql);
+        log.push({ length: Number(m[1]), start: Number(m[2] ?? 0), fromEnd });
+      }
+    }
     return (post as (...a: unknown[]) => void).call(this, msg, ...rest);
   } as typeof Worker.prototype.postMessage;
+}
+
+async function builds(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __builds: Array<{ sql: string; ms: number }> };
+    return w.__builds.map((b) => `${b.sql.replace(/ ON .*$/, '')}: ${Math.round(b.ms)} ms`);
+  });
 }
 
 async function asked(page: Page, reset = false): Promise<Asked[]> {
@@ -322,6 +363,9 @@ export async function benchTablePage(): Promise<string[]> {
     const most = Math.max(...scrolled.map((a) => a.length));
 
     const colIds = ['f1', 'f2', 'f3', 'f4', 'f5', 'f6', 'f7', 'f8', 'rowid'];
+    const built = await builds(page);
+    firstAsk = firstAsk && firstRow(firstAsk, kRecords);
+    endAsk = endAsk && firstRow(endAsk, kRecords);
     const [nodeFirst, nodeEnd] =
       firstAsk && endAsk ? await nodeTimes(store.items, firstAsk, endAsk, colIds) : [NaN, NaN];
     const req = (a: Asked | null) => (a ? `${a.length} rows at offset ${a.start}` : 'none seen');
@@ -331,6 +375,7 @@ export async function benchTablePage(): Promise<string[]> {
       `  jump to the end to the last rows drawn:        ${ms(median(ends.slice(1)))}   (request: ${req(endAsk)})`,
       `  the same getDtData calls in Node:  first page ${ms(nodeFirst).trim()} (${req(firstAsk)}), last page ${ms(nodeEnd).trim()}`,
       `  header tap on Grade to its first rows, + jump to the end, four times (asc, desc, asc, desc; the sort is kept): ${taps.join(', ')}`,
+      `  index builds seen: ${built.length ? built.join('; ') : 'none'}`,
       `  scrolling 2,000 rows a viewport (${visible} rows) at a time: ${scrolled.length} requests, at most ${most} rows each (7 viewports: ${7 * visible})`,
     ];
   } finally {
