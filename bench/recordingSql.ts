@@ -19,6 +19,10 @@ export function recordingSql(inner: SqlService): RecordingSql {
           seen.push(sql);
           return tx.execute(sql, params);
         },
+        executeBatch(statements) {
+          for (const s of statements) seen.push(s.sql);
+          return tx.executeBatch(statements);
+        },
         commit: () => tx.commit(),
         rollback: () => tx.rollback(),
       };

@@ -28,12 +28,31 @@ export class SqlError extends Error {
   }
 }
 
+/** One statement of a batch: with parameters, or with rows of parameters to run it once per row. */
+export interface SqlBatchStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+  /** Runs the statement once per row (a multi-row insert); the result sums the changed rows. */
+  rows?: readonly (readonly SqlValue[])[];
+}
+
+/** The results of the statements that ran; `failed` names the one that stopped the batch. */
+export interface SqlBatchResult {
+  results: SqlResult[];
+  failed?: { index: number; message: string };
+}
+
 /**
  * A store transaction. Statements run in the order they are executed; a failed
  * statement leaves the transaction open so the caller decides to roll back.
  */
 export interface SqlTransaction {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * Runs the statements in order in one call to the store (one message to a worker) and stops
+   * at the first that fails. Texts run with parameters are prepared once and kept.
+   */
+  executeBatch(statements: readonly SqlBatchStatement[]): Promise<SqlBatchResult>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
 }

@@ -1,10 +1,11 @@
 // The messages between the browser store and its worker: one request, one reply, matched by id.
-import type { SqlResult, SqlValue } from '../sql';
+import type { SqlBatchResult, SqlBatchStatement, SqlResult, SqlValue } from '../sql';
 
 export type SqlRequestBody =
   | { op: 'open'; name: string }
   | { op: 'begin' }
   | { op: 'execute'; sql: string; params: readonly SqlValue[] }
+  | { op: 'batch'; statements: readonly SqlBatchStatement[] }
   | { op: 'commit' }
   | { op: 'rollback' }
   | { op: 'export' }
@@ -18,6 +19,7 @@ export type SqlFailure = 'sql' | 'in-use' | 'full';
 export type SqlReply =
   | { id: number; kind: 'done' }
   | { id: number; kind: 'result'; result: SqlResult }
+  | { id: number; kind: 'batch'; batch: SqlBatchResult }
   | { id: number; kind: 'image'; image: Uint8Array }
   | { id: number; kind: 'error'; failure: SqlFailure; message: string };
 

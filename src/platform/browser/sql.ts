@@ -88,6 +88,12 @@ export function createBrowserSql(): SqlService {
           if (reply.kind !== 'result') throw unexpected(reply);
           return reply.result;
         },
+        async executeBatch(statements) {
+          if (ended) throw new SqlError('transaction has ended');
+          const reply = await c.call({ op: 'batch', statements });
+          if (reply.kind !== 'batch') throw unexpected(reply);
+          return reply.batch;
+        },
         commit: () => end('commit'),
         rollback: () => end('rollback'),
       };

@@ -9,6 +9,7 @@ import {
   tuneConnection,
   isStoreFull,
 } from '../shared/connection';
+import { executeBatchOn, StatementCache } from '../shared/batch';
 import { kStoreName } from './sql-protocol';
 import type { SqlReply, SqlRequest } from './sql-protocol';
 
@@ -23,6 +24,7 @@ interface Connection {
   sqlite3: Sqlite3Static;
   pool: Pool;
   db: Database;
+  cache: StatementCache;
 }
 
 class RequestError extends Error {}
@@ -78,14 +80,15 @@ function serve(scope: WorkerScope): void {
     const db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
     enableDqs(sqlite3, db);
     tuneConnection(db, (navigator as { deviceMemory?: number }).deviceMemory);
-    conn = { sqlite3, pool, db };
+    conn = { sqlite3, pool, db, cache: new StatementCache(db) };
   }
 
   function close(): void {
     if (!conn) return;
-    const { db, pool } = conn;
+    const { db, pool, cache } = conn;
     conn = null;
     inTransaction = false;
+    cache.clear();
     db.close();
     // Lets the next owner of the pool take the file handles without waiting for this worker to end.
     pool.pauseVfs();
@@ -108,6 +111,11 @@ function serve(scope: WorkerScope): void {
         const { sqlite3, db } = connection();
         if (!inTransaction) throw new RequestError('no transaction is open');
         return { id, kind: 'result', result: executeOn(sqlite3, db, req.sql, req.params) };
+      }
+      case 'batch': {
+        const { sqlite3, db, cache } = connection();
+        if (!inTransaction) throw new RequestError('no transaction is open');
+        return { id, kind: 'batch', batch: executeBatchOn(sqlite3, db, cache, req.statements) };
       }
       case 'commit':
       case 'rollback': {

@@ -11,11 +11,13 @@ import {
   tuneConnection,
   isStoreFull,
 } from '../shared/connection';
+import { executeBatchOn, StatementCache } from '../shared/batch';
 import { Serial } from '../shared/serial';
 
 export function createNodeSql(): SqlService {
   let sqlite3: Sqlite3Static | null = null;
   let db: Database | null = null;
+  let cache: StatementCache | null = null;
   const serial = new Serial();
 
   function conn(): { s: Sqlite3Static; d: Database } {
@@ -70,6 +72,12 @@ export function createNodeSql(): SqlService {
           if (done) throw new SqlError('transaction has ended');
           return run(sql, params);
         },
+        async executeBatch(statements) {
+          if (done) throw new SqlError('transaction has ended');
+          const { s, d } = conn();
+          cache ??= new StatementCache(d);
+          return executeBatchOn(s, d, cache, statements);
+        },
         async commit() {
           finish('COMMIT');
         },
@@ -89,6 +97,8 @@ export function createNodeSql(): SqlService {
       }
     },
     async close(): Promise<void> {
+      cache?.clear();
+      cache = null;
       db?.close();
       db = null;
     },

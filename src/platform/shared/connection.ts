@@ -9,7 +9,7 @@ export function enableDqs(sqlite3: Sqlite3Static, db: Database): void {
   capi.sqlite3_db_config(db.pointer!, capi.SQLITE_DBCONFIG_DQS_DDL, 1, 0);
 }
 
-function toValue(v: unknown): SqlValue {
+export function toValue(v: unknown): SqlValue {
   if (v === undefined || v === null) return null;
   if (typeof v === 'bigint') return Number(v);
   if (typeof v === 'number' || typeof v === 'string' || v instanceof Uint8Array) return v;
