@@ -13,6 +13,7 @@ import { DB } from '../src/storage/DB';
 import type { Database } from '../src/storage/DB';
 import { SchemaChanges } from '../src/storage/schema/changes';
 import { rebuildPlan } from '../src/storage/schema/removeColumn';
+import { eachStatement } from './helpers/each-statement';
 import { makeStorageEnv } from './storage-env';
 import type { StorageEnv } from './storage-env';
 
@@ -218,14 +219,9 @@ function failingOn(sql: SqlService, pattern: RegExp): SqlService {
   return {
     ...sql,
     async begin() {
-      const tx = await sql.begin();
-      return {
-        ...tx,
-        execute: (text, params) =>
-          pattern.test(text)
-            ? Promise.reject(new SqlError('injected failure'))
-            : tx.execute(text, params),
-      };
+      return eachStatement(await sql.begin(), (text) => {
+        if (pattern.test(text)) throw new SqlError('injected failure');
+      });
     },
   };
 }

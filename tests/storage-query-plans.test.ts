@@ -7,6 +7,7 @@ import { DBCore } from '../src/storage/DBCore';
 import type { DtAnswer, DtRequest } from '../src/storage/queries';
 import { getDtData, getRecOffset, select } from '../src/storage/queries';
 import { deleteRecord, getEmptyRecord, updateRecord } from '../src/storage/records';
+import { eachStatement } from './helpers/each-statement';
 import { makeStorageEnv } from './storage-env';
 import type { StorageEnv } from './storage-env';
 
@@ -230,10 +231,9 @@ describe('counts', () => {
     const seen: string[] = [];
     const sql = env.platform.sql;
     const begin = sql.begin.bind(sql);
-    const spy = vi.spyOn(sql, 'begin').mockImplementation(async () => {
-      const tx = await begin();
-      return { ...tx, execute: (s, p) => (seen.push(s), tx.execute(s, p)) };
-    });
+    const spy = vi
+      .spyOn(sql, 'begin')
+      .mockImplementation(async () => eachStatement(await begin(), (s) => void seen.push(s)));
     try {
       await body();
     } finally {

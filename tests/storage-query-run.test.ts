@@ -7,6 +7,7 @@ import { DB } from '../src/storage/DB';
 import type { Database, KindJson } from '../src/storage/DB';
 import type { AggregateValues, DtAnswer, DtRequest, QueryRecord } from '../src/storage/queries';
 import { getAggregates, getDtData, getRecOffset, getRecords, select } from '../src/storage/queries';
+import { eachStatement } from './helpers/each-statement';
 import { makeStorageEnv } from './storage-env';
 import { app } from '../src/shell/app';
 import type { SqlService } from '../src/platform/sql';
@@ -396,18 +397,13 @@ describe('the data table widget', () => {
     const sql: SqlService = {
       ...platform.sql,
       begin: async () => {
-        const tx = await platform.sql.begin();
-        return {
-          ...tx,
-          execute: async (text, params) => {
-            const run = /\bLIMIT\b/.test(text) ? between : null;
-            if (run) {
-              between = null;
-              run();
-            }
-            return tx.execute(text, params);
-          },
-        };
+        return eachStatement(await platform.sql.begin(), (text) => {
+          const run = /\bLIMIT\b/.test(text) ? between : null;
+          if (run) {
+            between = null;
+            run();
+          }
+        });
       },
     };
     app.usePlatform({ ...platform, sql });

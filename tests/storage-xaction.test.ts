@@ -161,6 +161,73 @@ describe('ordering', () => {
   });
 });
 
+describe('batches', () => {
+  /** The number of calls to the store (messages to a worker) while `body` runs. */
+  async function calls(body: () => Promise<unknown>): Promise<number> {
+    let n = 0;
+    const sql = env.platform.sql;
+    const begin = sql.begin.bind(sql);
+    const spy = vi.spyOn(sql, 'begin').mockImplementation(async () => {
+      const tx = await begin();
+      const count =
+        <A extends unknown[], R>(f: (...a: A) => R) =>
+        (...a: A): R => (n++, f(...a));
+      return { ...tx, execute: count(tx.execute), executeBatch: count(tx.executeBatch) };
+    });
+    try {
+      await body();
+    } finally {
+      spy.mockRestore();
+    }
+    return n;
+  }
+
+  it('sends the statements queued in one go in one call, and what handlers queue in the next', async () => {
+    const ran: string[] = [];
+    const n = await calls(() =>
+      op((tx) => {
+        insert(tx, 'a', ran);
+        tx.add("INSERT INTO t (v) VALUES ('b')", (tx2) => void insert(tx2, 'd', ran));
+        insert(tx, 'c', ran);
+      }),
+    );
+    expect(n).toBe(2);
+    expect(ran).toEqual(['a', 'c', 'd']);
+    expect(await stored()).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('inserts rows of values through one entry, with the rows and the last row id in its result', async () => {
+    let result: unknown = null;
+    const rows = Array.from({ length: 1000 }, (_, i) => [`v${i}`]);
+    const n = await calls(() =>
+      op((tx) => {
+        tx.add({
+          cmd: 'INSERT INTO t (v) VALUES (?)',
+          rows,
+          win: (_tx, r) => void (result = [r.rowsAffected, r.insertId]),
+        });
+      }),
+    );
+    expect(n).toBe(1);
+    expect(result).toEqual([1000, 1000]);
+    expect((await stored()).slice(-2)).toEqual(['v998', 'v999']);
+  });
+
+  it('runs the handlers of the statements before a failing one, then its failure handler, and undoes all', async () => {
+    const events: string[] = [];
+    const text = await failureOf(
+      op((tx) => {
+        insert(tx, 'a', events);
+        tx.add('INSERT INTO nowhere VALUES (1)', null, (m) => void events.push('failed: ' + m));
+        insert(tx, 'never', events);
+      }),
+    );
+    expect(events).toEqual(['a', 'failed: no such table: nowhere']);
+    expect(text).toBe('` error: no such table: nowhere');
+    expect(await stored()).toEqual([]);
+  });
+});
+
 describe('failure', () => {
   it('undoes the first statement, never runs the third and fails every joiner when the second fails', async () => {
     const ran: string[] = [];

@@ -39,7 +39,7 @@ export interface SqlBatchStatement {
 /** The results of the statements that ran; `failed` names the one that stopped the batch. */
 export interface SqlBatchResult {
   results: SqlResult[];
-  failed?: { index: number; message: string };
+  failed?: { index: number; message: string; kind?: SqlFailureKind | null };
 }
 
 /**

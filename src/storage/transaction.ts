@@ -1,6 +1,13 @@
 // One transaction of the SQL queue: its statements, its state, its store transaction and its completion.
 import { SqlError } from '../platform/sql';
-import type { SqlResult, SqlRow, SqlService, SqlTransaction } from '../platform/sql';
+import type {
+  SqlBatchResult,
+  SqlFailureKind,
+  SqlRow,
+  SqlService,
+  SqlTransaction,
+  SqlValue,
+} from '../platform/sql';
 import { Logger } from '../shell/Logger';
 import type { SqlCommand } from './quote';
 
@@ -21,6 +28,11 @@ export type TxFail = (message: string) => void;
 export interface TxEntry extends SqlCommand {
   /** The sender keeps the stored record count in step with what this statement changes. */
   counted?: boolean;
+  /**
+   * Rows of values: the statement runs once per row, prepared once (a multi-row insert of an
+   * import); its result sums the rows changed and gives the last row's insertId.
+   */
+  rows?: readonly (readonly SqlValue[])[] | null;
   win?: TxWin | null;
   fail?: TxFail | null;
   errmsg?: string | null;
@@ -151,40 +163,52 @@ export class Transaction {
     await this.run(this.store);
   }
 
+  /**
+   * Every statement queued so far goes to the store in one batch; then their handlers run in
+   * order, and what they queue goes in the next batch. A handler therefore runs after the
+   * statements queued before its own have run as well; the order of statements and of handlers
+   * stays the queue's.
+   */
   private async run(store: SqlTransaction): Promise<void> {
     while (this.queue.length > 0) {
-      const entry = this.queue[0];
-      let result: SqlResult;
+      const batch = this.queue.slice();
+      for (const entry of batch) this.owner.sending?.(entry);
+      let out: SqlBatchResult;
       try {
-        this.owner.sending?.(entry);
-        result = await store.execute(entry.cmd, entry.params ?? undefined);
-      } catch (e) {
-        const message = storeText(e);
-        const prefix = entry.errmsg ?? '';
-        Logger.error(
-          'executeSql: ' + prefix + '>> command: `' + entry.cmd + '` error: ' + errorText(e),
+        out = await store.executeBatch(
+          batch.map((e) => ({
+            sql: e.cmd,
+            params: e.params ?? undefined,
+            rows: e.rows ?? undefined,
+          })),
         );
-        try {
-          entry.fail?.(prefix + message);
-        } catch (he) {
-          Logger.error('Failure handler raised: ' + errorText(he));
-        }
-        await this.failurePath(message);
-        return;
-      }
-      this.completed.push(entry);
-      try {
-        entry.win?.(this.handle, {
-          rows: result.rows,
-          length: result.rows.length,
-          insertId: result.insertId,
-          rowsAffected: result.rowsAffected,
-        });
       } catch (e) {
-        await this.failurePath(errorText(e));
+        // The store could not take the batch at all: its first statement counts as the failed one.
+        const kind = e instanceof SqlError ? e.kind : null;
+        out = { results: [], failed: { index: 0, message: errorText(e), kind } };
+      }
+      for (let i = 0; i < out.results.length; i++) {
+        const entry = batch[i];
+        const result = out.results[i];
+        this.completed.push(entry);
+        try {
+          entry.win?.(this.handle, {
+            rows: result.rows,
+            length: result.rows.length,
+            insertId: result.insertId,
+            rowsAffected: result.rowsAffected,
+          });
+        } catch (e) {
+          await this.failurePath(errorText(e));
+          return;
+        }
+        this.queue.shift();
+      }
+      if (out.failed) {
+        const f = out.failed;
+        await this.statementFailed(batch[f.index], f.message, f.kind ?? null);
         return;
       }
-      this.queue.shift();
     }
     this.state = 'succeeded';
     this.owner.leave(this);
@@ -197,6 +221,23 @@ export class Transaction {
       return;
     }
     this.succeed();
+  }
+
+  /** The log keeps the store's own message; callers get it too, but one text for a full store. */
+  private async statementFailed(
+    entry: TxEntry,
+    raw: string,
+    kind: SqlFailureKind | null,
+  ): Promise<void> {
+    const message = kind === 'full' ? kStoreFull : raw;
+    const prefix = entry.errmsg ?? '';
+    Logger.error('executeSql: ' + prefix + '>> command: `' + entry.cmd + '` error: ' + raw);
+    try {
+      entry.fail?.(prefix + message);
+    } catch (he) {
+      Logger.error('Failure handler raised: ' + errorText(he));
+    }
+    await this.failurePath(message);
   }
 
   private async failurePath(message: string): Promise<void> {

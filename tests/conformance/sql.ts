@@ -176,6 +176,52 @@ const cases: ConformanceCase<SqlEnv>[] = [
       }),
   },
   {
+    name: 'a batch runs its statements in order and stops at the first that fails',
+    run: (env) =>
+      withTable(env, 'a UNIQUE', async (t) => {
+        const tx = await env.sql.begin();
+        const out = await tx.executeBatch([
+          { sql: `INSERT INTO ${t} VALUES (1)` },
+          { sql: `INSERT INTO ${t} VALUES (?)`, params: [2] },
+          { sql: `SELECT count(*) AS n FROM ${t}` },
+          { sql: `INSERT INTO ${t} VALUES (1)` },
+          { sql: `INSERT INTO ${t} VALUES (3)` },
+        ]);
+        checkEqual(out.results.length, 3, 'statements run');
+        checkEqual(out.results[2].rows, [{ n: 2 }], 'third sees the first two');
+        checkEqual(out.failed, { index: 3, message: `UNIQUE constraint failed: ${t}.a` }, 'stop');
+        await tx.rollback();
+        checkEqual(await count(env, t), 0, 'rolled back');
+      }),
+  },
+  {
+    name: 'rows of parameters run one kept statement once per row; kept statements survive a schema change',
+    run: (env) =>
+      withTable(env, 'a, b', async (t) => {
+        const insert = `INSERT INTO ${t} (a, b) VALUES (?, ?)`;
+        const rows = Array.from({ length: 500 }, (_, i) => [i, `text ${i}\u0000end`]);
+        let tx = await env.sql.begin();
+        const [many] = (await tx.executeBatch([{ sql: insert, rows }])).results;
+        checkEqual([many.rowsAffected, many.insertId], [500, 500], 'multi-row insert');
+        await tx.commit();
+        tx = await env.sql.begin();
+        await tx.execute(`ALTER TABLE ${t} ADD COLUMN c`);
+        const again = await tx.executeBatch([
+          { sql: insert, params: [-1, 'after'] },
+          { sql: `SELECT b FROM ${t} WHERE a = ?`, params: [7] },
+          { sql: `SELECT b FROM ${t} WHERE a = ?`, params: [-1] },
+        ]);
+        await tx.commit();
+        checkEqual(again.failed, undefined, 'no failure');
+        checkEqual(
+          again.results.slice(1).map((r) => r.rows),
+          [[{ b: 'text 7\u0000end' }], [{ b: 'after' }]],
+          'values read back',
+        );
+        checkEqual(await count(env, t), 501, 'rows');
+      }),
+  },
+  {
     name: 'a second begin waits until the open transaction has ended',
     run: (env) =>
       withTable(env, 'a', async (t) => {

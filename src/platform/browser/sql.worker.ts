@@ -115,7 +115,12 @@ function serve(scope: WorkerScope): void {
       case 'batch': {
         const { sqlite3, db, cache } = connection();
         if (!inTransaction) throw new RequestError('no transaction is open');
-        return { id, kind: 'batch', batch: executeBatchOn(sqlite3, db, cache, req.statements) };
+        const full = (e: unknown) => (quota.refused || isStoreFull(sqlite3, e) ? 'full' : null);
+        return {
+          id,
+          kind: 'batch',
+          batch: executeBatchOn(sqlite3, db, cache, req.statements, full),
+        };
       }
       case 'commit':
       case 'rollback': {

@@ -76,7 +76,9 @@ export function createNodeSql(): SqlService {
           if (done) throw new SqlError('transaction has ended');
           const { s, d } = conn();
           cache ??= new StatementCache(d);
-          return executeBatchOn(s, d, cache, statements);
+          return executeBatchOn(s, d, cache, statements, (e) =>
+            isStoreFull(s, e) ? 'full' : null,
+          );
         },
         async commit() {
           finish('COMMIT');

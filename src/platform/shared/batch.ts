@@ -1,6 +1,13 @@
 // Running a batch of statements on one connection: prepared statements kept for texts run with parameters, rows of parameters in one go.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlBatchResult, SqlBatchStatement, SqlResult, SqlRow, SqlValue } from '../sql';
+import type {
+  SqlBatchResult,
+  SqlBatchStatement,
+  SqlFailureKind,
+  SqlResult,
+  SqlRow,
+  SqlValue,
+} from '../sql';
 import { engineMessage, executeOn, toValue } from './connection';
 
 /**
@@ -42,7 +49,11 @@ function changes(sqlite3: Sqlite3Static, db: Database): number {
 }
 
 /** One run of a kept statement with one set of parameters; the statement is reset for the next. */
-function runKept(stmt: PreparedStatement, params: readonly SqlValue[], rows: SqlRow[] | null): void {
+function runKept(
+  stmt: PreparedStatement,
+  params: readonly SqlValue[],
+  rows: SqlRow[] | null,
+): void {
   try {
     stmt.bind(params as SqlValue[]);
     const n = stmt.columnCount;
@@ -82,13 +93,15 @@ function runCached(
 
 /**
  * Runs the statements in order inside the open transaction and stops at the first that fails:
- * its index and the store's message come back with the results of those before it.
+ * its index, the store's message and the kind of failure `classify` sees (a full store) come back
+ * with the results of those before it.
  */
 export function executeBatchOn(
   sqlite3: Sqlite3Static,
   db: Database,
   cache: StatementCache,
   statements: readonly SqlBatchStatement[],
+  classify: (e: unknown) => SqlFailureKind | null = () => null,
 ): SqlBatchResult {
   const results: SqlResult[] = [];
   for (let i = 0; i < statements.length; i++) {
@@ -97,7 +110,7 @@ export function executeBatchOn(
       const kept = st.rows !== undefined || (st.params !== undefined && st.params.length > 0);
       results.push(kept ? runCached(sqlite3, db, cache, st) : executeOn(sqlite3, db, st.sql));
     } catch (e) {
-      return { results, failed: { index: i, message: engineMessage(e) } };
+      return { results, failed: { index: i, message: engineMessage(e), kind: classify(e) } };
     }
   }
   return { results };
