@@ -6,7 +6,7 @@ import type { Database } from '../src/storage/DB';
 import { DBCore } from '../src/storage/DBCore';
 import type { DtAnswer, DtRequest } from '../src/storage/queries';
 import { getDtData, getRecOffset, select } from '../src/storage/queries';
-import { deleteRecord, getEmptyRecord, updateRecord } from '../src/storage/records';
+import { deleteRecord, deleteRecords, getEmptyRecord, updateRecord } from '../src/storage/records';
 import { eachStatement } from './helpers/each-statement';
 import { makeStorageEnv } from './storage-env';
 import type { StorageEnv } from './storage-env';
@@ -299,5 +299,11 @@ describe('counts', () => {
     const answer = await ask(request(unfiltered, 0, 1));
     expect(answer.recordsFiltered).toBe(await total());
     expect(answer.recordsTotal).toBe(await total());
+    // Deleting a filtered selection counts the total once, and the next requests need no count.
+    await ask(request({ name: 'name 2', search: { f1: 'name 2' } }, 0, 1));
+    await deleteRecords(a);
+    const counts = await sent(() => ask(request(unfiltered, 0, 1)));
+    expect(counts.filter((x) => x.includes('count('))).toEqual([]);
+    expect((await ask(request(unfiltered, 0, 1))).recordsFiltered).toBe(await total());
   });
 });

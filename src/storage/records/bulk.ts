@@ -69,9 +69,11 @@ export function updateRecords(
           'Error enumerating modified records',
         );
       }
+      // Changes values, never the number of records.
       tx.add({
         cmd: `UPDATE ${table} SET ${pairs.join(',')} WHERE rowid IN (SELECT rowid FROM (${selectionRowIds(db)}))`,
         params,
+        counted: true,
         errmsg: 'Error Updating records',
       });
       return tx.completion;

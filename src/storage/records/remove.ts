@@ -82,12 +82,12 @@ export function deleteRecords(
         null,
         'Error reading records',
       );
-      tx.add(
-        `DELETE FROM ${table} WHERE rowid in (SELECT rowid FROM (${selectionRowIds(db)}))`,
-        null,
-        null,
-        'Error deleting records from sql',
-      );
+      // The total is counted again right after it.
+      tx.add({
+        cmd: `DELETE FROM ${table} WHERE rowid in (SELECT rowid FROM (${selectionRowIds(db)}))`,
+        counted: true,
+        errmsg: 'Error deleting records from sql',
+      });
       queueTotal(db, tx);
       return tx.completion;
     });
