@@ -191,6 +191,26 @@ describe('every plan gives the rows, order and counts of the plain statement', (
     for (const other of cases) await checkCase(other);
   });
 
+  it('a page asked for in the transaction of a change reads after the change, not from what was kept', async () => {
+    const c = cases[4];
+    await checkCase(c);
+    await settle();
+    await ask(request(c, 0, 5));
+    expect(DBCore.plans.positions.length).toBeGreaterThan(0);
+    let answer: DtAnswer | null = null;
+    await DBCore.xaction(() => {
+      const tx = DBCore.getTx();
+      tx.add(`UPDATE ${b.getSqlTableName()} SET f1='zzzz' WHERE rowid=2`);
+      tx.add(`DELETE FROM ${a.getSqlTableName()} WHERE rowid=3`);
+      void getDtData(a, request(c, 0, 200), (x) => (answer = x));
+      return tx.completion;
+    });
+    const want = await plain(0, 200);
+    expect(answer!.recordsFiltered).toBe(want.count);
+    expect(answer!.data.map((r) => [r.rowid, r.f1, r.R9_f1, r.D10])).toEqual(want.ids);
+    expect(answer!.data[0].R9_f1).toBe('zzzz');
+  });
+
   it('builds an index for the ordering and the match, and drops the one no view uses', async () => {
     await settle();
     const names = async () =>

@@ -51,3 +51,11 @@ export function noteRollback(s: PlanState): void {
   for (const p of s.positions) s.stale.push(p.name);
   s.positions.length = 0;
 }
+
+/**
+ * Whether statements still waiting in the open transaction may change records: what was kept
+ * (counts, position tables) would be read after them, so it must not be used now.
+ */
+export function changesPending(queue: readonly { cmd: string }[] | undefined): boolean {
+  return queue !== undefined && queue.some((e) => mayChangeRecords(e.cmd));
+}

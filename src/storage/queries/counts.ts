@@ -1,7 +1,7 @@
 // Counting the selection: the stored total when nothing narrows it, else a count kept until records change.
 import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
-import { isTotalKnown, totalKnown } from '../plans/changes';
+import { changesPending, isTotalKnown, totalKnown } from '../plans/changes';
 import type { TxHandle } from '../transaction';
 import { newNotes } from './notes';
 import { select } from './select';
@@ -44,13 +44,14 @@ export function queueCount(
     db.setNumRec(n);
     win?.(n);
   };
-  if (!isNarrowed(db) && isTotalKnown(plans, db.getId())) {
+  const pending = changesPending(DBCore.slot.tx?.queue);
+  if (!pending && !isNarrowed(db) && isTotalKnown(plans, db.getId())) {
     done(db.getNumRecTotal());
     return;
   }
   const key = db.getId() + '\n' + statement;
   const cached = plans.counts.get(key);
-  if (cached && cached.gen === plans.generation) {
+  if (!pending && cached && cached.gen === plans.generation) {
     done(cached.n);
     return;
   }

@@ -2,7 +2,7 @@
 import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
 import { Logger } from '../../shell/Logger';
-import { kPositionPrefix } from '../plans/changes';
+import { changesPending, kPositionPrefix } from '../plans/changes';
 import type { PlanState } from '../plans/state';
 import { errorText } from '../transaction';
 import { activeOrder } from './orderBy';
@@ -24,6 +24,7 @@ function positionKey(db: Database): string {
  */
 export function usablePositions(plans: PlanState, db: Database): string | null {
   if (!plans.positions.length || !needsPositions(db)) return null;
+  if (changesPending(DBCore.slot.tx?.queue)) return null;
   const key = positionKey(db);
   for (const p of [...plans.positions]) {
     if (p.gen !== plans.generation) {

@@ -2,6 +2,7 @@
 import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
 import type { Fail } from './getRecords';
+import { usablePositions } from './positions';
 import { queryResult } from './queryResult';
 import { select } from './select';
 
@@ -20,6 +21,16 @@ export function getRecOffset(
       const tx = DBCore.getTx();
       // A record that was never saved has no place; the statements still run so the order is checked.
       const id = typeof rowid === 'number' && Number.isSafeInteger(rowid) ? rowid : null;
+      // A position table of this selection and order already numbers its rows.
+      const positions = id === null ? null : usablePositions(DBCore.plans, db);
+      if (positions !== null) {
+        tx.add(`SELECT rowid FROM ${positions} WHERE id = ${id}`, (_tx, r) => {
+          const n = r.rows.length ? Number(r.rows[0].rowid) : NaN;
+          offset = Number.isFinite(n) ? n - 1 : null;
+          win?.(offset);
+        });
+        return tx.completion;
+      }
       tx.add('CREATE TEMP TABLE tt(id INTEGER)');
       tx.add('INSERT INTO tt SELECT rowid FROM (' + select(db, 't.rowid') + ')');
       if (id !== null) {
