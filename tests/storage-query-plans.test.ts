@@ -225,10 +225,14 @@ describe('every plan gives the rows, order and counts of the plain statement', (
     await ask(request({ name: 'f1 down', order: [['f1', 'desc']] }, 0, 10));
     await settle();
     const now = await names();
-    expect(now).toContain(`${ta}_o_f1d`);
+    // An ordering and its reverse share one index, read backwards.
+    expect(now).toContain(`${ta}_o_f1a`);
     expect(now).not.toContain(`${ta}_o_f2a`);
     // The saved sort order keeps its index whatever the header taps do.
     expect(now).toContain(`${ta}_o_f3a_f2d`);
+    await ask(request({ name: 'f1 up', order: [['f1', 'asc']] }, 0, 10));
+    await settle();
+    expect(await names()).toEqual(now);
   });
 });
 
@@ -236,11 +240,17 @@ describe('an index that cannot be created', () => {
   it('leaves the old plan giving the same pages, with a log line only', async () => {
     await settle();
     // Something else already holds the index's name.
-    await env.raw(`CREATE TABLE ${a.getSqlTableName()}_o_f2d (x)`);
-    const c: Case = { name: 'price down', order: [['f2', 'desc']] };
+    await env.raw(`CREATE TABLE ${a.getSqlTableName()}_o_f2a_f1d (x)`);
+    const c: Case = {
+      name: 'price down, title',
+      order: [
+        ['f2', 'desc'],
+        ['f1', 'asc'],
+      ],
+    };
     await checkCase(c);
     await settle();
-    expect(env.warnings.some((w) => w.includes('_o_f2d not built'))).toBe(true);
+    expect(env.warnings.some((w) => w.includes('_o_f2a_f1d not built'))).toBe(true);
     await checkCase(c);
   });
 });

@@ -292,7 +292,7 @@ describe('the SELECT', () => {
     );
     withSelection(null, { d13: { p: 0, o: 'desc' } });
     expect(select(db, 't.rowid')).toBe(
-      `SELECT t.rowid,NULL as d13 FROM d${A} as t${joins} ORDER BY d13 desc,t.rowid asc`,
+      `SELECT t.rowid,NULL as d13 FROM d${A} as t${joins} ORDER BY d13 desc,t.rowid desc`,
     );
     withSelection(null, null);
     expect(select(db, 't.rowid', { derives: true })).toBe(
@@ -343,19 +343,19 @@ describe('the ORDER BY', () => {
       'the selected sort order, after a double blank',
       'S1',
       null,
-      ' ORDER BY  t.f2 desc,t.f1 asc,t.rowid asc',
+      ' ORDER BY  t.f2 desc,t.f1 asc,t.rowid desc',
     ],
     [
       'the selected one wins over the column ordering',
       'S1',
       { f5: { p: 0 } },
-      ' ORDER BY  t.f2 desc,t.f1 asc,t.rowid asc',
+      ' ORDER BY  t.f2 desc,t.f1 asc,t.rowid desc',
     ],
     [
       'the column ordering',
       null,
       { f5: { p: 0, o: 'desc' }, f1: { p: 1 } },
-      ' ORDER BY t.f5 desc,t.f1 asc,t.rowid asc',
+      ' ORDER BY t.f5 desc,t.f1 asc,t.rowid desc',
     ],
     [
       'a selected order without fields gives way',

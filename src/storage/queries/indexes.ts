@@ -17,14 +17,16 @@ interface WantedIndex {
   ddl: string;
 }
 
-/** The index for an ordering of plain fields only (an index cannot hold related or derived values). */
+/**
+ * The index for an ordering of plain fields only (an index cannot hold related or derived values).
+ * An ordering and its full reverse share one index, written with the first key ascending.
+ */
 export function orderIndex(table: string, keys: readonly OrderKey[]): WantedIndex | null {
   if (!keys.length || keys.some((k) => k.col.kind !== 'own')) return null;
-  const name = orderIndexName(
-    table,
-    keys.map((k) => ({ id: k.col.id, desc: k.dir === 'desc' })),
-  );
-  const cols = keys.map((k) => k.col.id + ' ' + k.dir.toUpperCase()).join(',');
+  const turn = keys[0].dir === 'desc';
+  const canon = keys.map((k) => ({ id: k.col.id, desc: (k.dir === 'desc') !== turn }));
+  const name = orderIndexName(table, canon);
+  const cols = canon.map((k) => k.id + (k.desc ? ' DESC' : ' ASC')).join(',');
   return { name, ddl: `CREATE INDEX IF NOT EXISTS ${name} ON ${table}(${cols})` };
 }
 

@@ -42,7 +42,9 @@ function flip(dir: SortDir, reverse: boolean): SortDir {
 
 /**
  * The ORDER BY of the current selection. The row id always comes last, so that rows with equal
- * values keep one order from page to page; `reverse` turns every key round (the rows from the end).
+ * values keep one order from page to page; it runs the way the first key does, so that an ordering
+ * and the one with every direction turned round are read from one index, forwards and backwards.
+ * `reverse` turns every key round (the rows from the end).
  */
 export function orderByClause(db: Database, notes: CompileNotes, reverse = false): string {
   const { keys, selected } = activeOrder(db);
@@ -50,6 +52,6 @@ export function orderByClause(db: Database, notes: CompileNotes, reverse = false
     noteColumn(notes, k.col);
     return k.col.ref + ' ' + flip(k.dir, reverse);
   });
-  parts.push('t.rowid ' + flip('asc', reverse));
+  parts.push('t.rowid ' + flip(keys[0]?.dir ?? 'asc', reverse));
   return (selected ? ' ORDER BY  ' : ' ORDER BY ') + parts.join(',');
 }
