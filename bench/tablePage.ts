@@ -149,6 +149,19 @@ async function asked(page: Page, reset = false): Promise<Asked[]> {
   }, reset);
 }
 
+/**
+ * Loads the app and waits for its database list; the grid's code is fetched while the list shows,
+ * so that is waited for too when it happens (a user reads the list for a moment).
+ */
+async function listShown(page: Page, port: number): Promise<void> {
+  const grid = page
+    .waitForResponse((r) => r.url().includes('/assets/TableGrid-'), { timeout: 5000 })
+    .catch(() => null);
+  await page.goto(`http://localhost:${port}/`);
+  await page.locator('#dbases_list .orx-db-open', { hasText: 'Items' }).first().waitFor();
+  await grid;
+}
+
 /** Milliseconds from the tap on a database in the list to its first row drawn and shown. */
 function openAndTime(page: Page, name: string): Promise<number> {
   return page.evaluate(
@@ -326,8 +339,7 @@ export async function benchTablePage(): Promise<string[]> {
     await runInStore(page, statements);
     const seeded = performance.now() - t0;
     progress(`seeded in ${Math.round(seeded)} ms`);
-    await page.goto(`http://localhost:${port}/`);
-    await page.locator('#dbases_list .orx-db-open', { hasText: 'Items' }).first().waitFor();
+    await listShown(page, port);
 
     const opens: number[] = [];
     const ends: number[] = [];
@@ -362,6 +374,13 @@ export async function benchTablePage(): Promise<string[]> {
     const scrolled = await asked(page, true);
     const most = Math.max(...scrolled.map((a) => a.length));
 
+    // A phone-speed processor (4x slower): the app started again, the list shown, then the tap.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await listShown(page, port);
+    const phone = await openAndTime(page, 'Items');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
     const colIds = ['f1', 'f2', 'f3', 'f4', 'f5', 'f6', 'f7', 'f8', 'rowid'];
     const built = await builds(page);
     firstAsk = firstAsk && firstRow(firstAsk, kRecords);
@@ -375,6 +394,7 @@ export async function benchTablePage(): Promise<string[]> {
       `  jump to the end to the last rows drawn:        ${ms(median(ends.slice(1)))}   (request: ${req(endAsk)})`,
       `  the same getDtData calls in Node:  first page ${ms(nodeFirst).trim()} (${req(firstAsk)}), last page ${ms(nodeEnd).trim()}`,
       `  header tap on Grade to its first rows, + jump to the end, four times (asc, desc, asc, desc; the sort is kept): ${taps.join(', ')}`,
+      `  the first open on a 4x slower processor, the app just started: ${ms(phone).trim()}`,
       `  index builds seen: ${built.length ? built.join('; ') : 'none'}`,
       `  scrolling 2,000 rows a viewport (${visible} rows) at a time: ${scrolled.length} requests, at most ${most} rows each (7 viewports: ${7 * visible})`,
     ];
