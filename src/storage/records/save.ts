@@ -63,8 +63,14 @@ function updateSql(
   );
   for (const id of relIds) sets.push(id + '=' + relationValue(rec[id], id));
   sets.push('media=' + (plan.mfiles ? sqlArg(JSON.stringify(plan.mfiles), params) : 'NULL'));
+  // The row id is bound too: saves of one database then share one text, prepared once by the store.
   const cmd =
-    'UPDATE ' + db.getSqlTableName() + ' SET ' + sets.join(',') + ' WHERE ROWID = ' + rowid;
+    'UPDATE ' +
+    db.getSqlTableName() +
+    ' SET ' +
+    sets.join(',') +
+    ' WHERE ROWID = ' +
+    sqlArg(rowid, params);
   return { cmd, params };
 }
 
