@@ -233,6 +233,10 @@ describe('every plan gives the rows, order and counts of the plain statement', (
     await ask(request({ name: 'f1 up', order: [['f1', 'asc']] }, 0, 10));
     await settle();
     expect(await names()).toEqual(now);
+    // A table shown again without a header ordering keeps the last one's index.
+    await ask(request({ name: 'none' }, 0, 10));
+    await settle();
+    expect(await names()).toEqual(now);
   });
 });
 

@@ -31,6 +31,8 @@ export interface PlanState {
   nextTable: number;
   /** This system's indexes that exist, by record table, once read from the store. */
   indexes: Map<string, Set<string>>;
+  /** The index of the last header-tap ordering, by record table: kept until another replaces it. */
+  lastTap: Map<string, { name: string; ddl: string }>;
   /** Indexes that could not be created in this run (a full disk): not asked for again. */
   failedIndexes: Set<string>;
   /** The background work (index and position table builds), one piece after the other. */
@@ -52,6 +54,7 @@ export function newPlanState(): PlanState {
     building: new Set(),
     nextTable: 1,
     indexes: new Map(),
+    lastTap: new Map(),
     failedIndexes: new Set(),
     work: Promise.resolve(),
     minRows: 10_000,
@@ -69,5 +72,6 @@ export function resetPlanState(s: PlanState): void {
   s.stale.length = 0;
   s.building.clear();
   s.indexes.clear();
+  s.lastTap.clear();
   s.failedIndexes.clear();
 }

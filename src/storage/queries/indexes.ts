@@ -38,6 +38,8 @@ function matchIndex(table: string, field: string): WantedIndex {
 /**
  * The indexes a record table should have, the active ordering's first: one per saved sort order
  * and for the header-tap ordering, and one per dynamic relation of any database matching on it.
+ * The last header-tap ordering keeps its index while the table shows no header ordering (a visit
+ * to the list and back): only another header ordering replaces it.
  */
 export function wantedIndexes(db: Database): WantedIndex[] {
   const table = db.getSqlTableName();
@@ -48,7 +50,10 @@ export function wantedIndexes(db: Database): WantedIndex[] {
   const chosen = db.getSelectedSorter();
   const aux = db.getAuxSorter();
   if (chosen) add(orderIndex(table, orderKeys(db, chosen)));
-  if (aux) add(orderIndex(table, orderKeys(db, aux)));
+  const tap = aux ? orderIndex(table, orderKeys(db, aux)) : null;
+  const taps = DBCore.plans.lastTap;
+  if (tap) taps.set(table, tap);
+  add(tap ?? taps.get(table) ?? null);
   for (const id of db.getSorterIds()) {
     const s = db.getSorter(id);
     if (s) add(orderIndex(table, orderKeys(db, s)));
