@@ -189,7 +189,11 @@ const cases: ConformanceCase<SqlEnv>[] = [
         ]);
         checkEqual(out.results.length, 3, 'statements run');
         checkEqual(out.results[2].rows, [{ n: 2 }], 'third sees the first two');
-        checkEqual(out.failed, { index: 3, message: `UNIQUE constraint failed: ${t}.a` }, 'stop');
+        checkEqual(
+          out.failed,
+          { index: 3, message: `UNIQUE constraint failed: ${t}.a`, kind: null },
+          'stop',
+        );
         await tx.rollback();
         checkEqual(await count(env, t), 0, 'rolled back');
       }),
