@@ -24,7 +24,7 @@ test('files come in through the picker, several at once, and can be removed', as
     archive('a.ORX'),
     { name: 'notes.txt', bytes: new Uint8Array([65]) },
   ]);
-  expect(await im.names()).toEqual(['a.ORX', 'b.orx']);
+  await expect.poll(() => im.names()).toEqual(['a.ORX', 'b.orx']);
   await im.file('a.ORX').locator('.orx-import-remove').click();
   await im.popups.expectQuestion('Remove file a.ORX from the exchange folder?');
   await im.popups.answer('ok');
@@ -36,7 +36,8 @@ test('files come in through the picker, several at once, and can be removed', as
   await im.popups.expectQuestion('Create new database?');
   await im.popups.answer('cancel');
   await im.openFromMenu();
-  expect(await im.names()).toEqual(['b.orx']);
+  // The list is read from the folder after the page shows.
+  await expect.poll(() => im.names()).toEqual(['b.orx']);
 });
 
 test('a dropped archive shows its databases; marking one marks what it depends on; import opens the list', async ({
