@@ -93,6 +93,19 @@ test('the first grid column stays in place when the grid scrolls sideways', asyn
   await page.mouse.wheel(400, 0);
   await expect.poll(async () => (await t.header('f2').boundingBox())?.x).toBeLessThan(second!.x);
   expect((await t.header('f1').boundingBox())?.x).toBe(before!.x);
+  // A tap on a heading, where it shows beside the pinned column, orders by it and leaves the grid
+  // where it is. (A tap as a finger makes it: the test tool would scroll the heading in first.)
+  const edge = before!.x + before!.width;
+  let tapped = '';
+  for (let k = 2; k <= 10 && !tapped; k++) {
+    const b = await t.header(`f${k}`).boundingBox();
+    if (b && b.x + b.width > edge + 60) tapped = `f${k}`;
+  }
+  const shown = await t.header(tapped).boundingBox();
+  const from = Math.max(shown!.x, edge);
+  await page.mouse.click(from + 30, shown!.y + shown!.height / 2);
+  await expect(t.header(tapped).locator('.ag-sort-ascending-icon')).toBeVisible();
+  expect((await t.header(tapped).boundingBox())?.x).toBe(shown!.x);
   // On a desktop the column is as wide as its text needs; on a phone it leaves room for others.
   const value = t.cell(0, 'f1').locator('.dtCell');
   if (info.project.name === 'desktop')
@@ -117,4 +130,47 @@ test('on a desktop the form keeps a readable width and the footer buttons fit th
   expect(box!.width).toBeLessThanOrEqual(40 * em);
   const button = await form.btn1.boundingBox();
   expect(button!.width).toBeLessThan(0.3 * page.viewportSize()!.width);
+});
+
+test('on a phone the controls of the table page and the form are at least 44 px square', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'phone', 'touch targets of a phone');
+  const t = new TableScreen(page);
+  await t.open(
+    [
+      {
+        id: kHex(32),
+        name: 'Targets',
+        fields: [
+          { i: 'f1', n: 'Name', t: 'Text' },
+          { i: 'f2', n: 'Member', t: 'Boolean' },
+        ],
+        records: [{ f1: 'Ann', f2: 0 }],
+      },
+    ],
+    'Targets',
+  );
+  const sizes = async (els: Locator[]) =>
+    Promise.all(els.map(async (el) => (await el.boundingBox()) ?? { width: 0, height: 0 }));
+  for (const b of await sizes([
+    t.selector('table_sel'),
+    t.selector('table_filter_mn'),
+    t.menuButton,
+    t.add,
+  ]))
+    expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(44);
+
+  await t.cell(0, 'f1').click();
+  const form = new FormScreen(page);
+  await form.expectShown();
+  await form.btn2.click();
+  await expect(form.btn1).toHaveText('Save record');
+  for (const b of await sizes([
+    form.control('Member'),
+    form.control('Name'),
+    form.value('Name').locator('.dbf-clear'),
+    form.btn1,
+  ]))
+    expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(44);
 });

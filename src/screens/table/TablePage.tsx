@@ -84,8 +84,11 @@ export function TablePage(props: PageProps) {
         menu={{ id: 'table_menu', open: (ev) => openActions(ev.clientX, ev.clientY) }}
       />
       <div className="orx-content orx-table-content">
-        <TableSelectors page={page} layout={layout} />
-        <TableSearch enabled={page.hasFields} />
+        <TableSelectors
+          page={page}
+          layout={layout}
+          search={<TableSearch enabled={page.hasFields} />}
+        />
         <TableInfo />
         <div id="table_table" className="orx-table-box">
           {grid && page.hasFields ? (

@@ -1,6 +1,6 @@
 // The row of the table view, filter and sort order selectors, stacked or in one row.
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { xlate } from '../../shell/Lang';
 import { sch } from '../ui/platformFixes';
 import { filterChosen, sorterChosen, tableChosen } from './selectorActions';
@@ -51,7 +51,12 @@ function Selector(props: {
   );
 }
 
-export function TableSelectors(props: { page: PageSnapshot; layout: LayoutState }) {
+export function TableSelectors(props: {
+  page: PageSnapshot;
+  layout: LayoutState;
+  /** The quick search box, beside the view selector (or after the sort order in one row). */
+  search: ReactNode;
+}) {
   const { page, layout } = props;
   const compact = layout.compact;
   const table = (
@@ -87,10 +92,12 @@ export function TableSelectors(props: { page: PageSnapshot; layout: LayoutState 
       <div className="cell-1">{table}</div>
       <div className="cell-0">{filter}</div>
       <div className="cell-2">{sorter}</div>
+      <div className="cell-3">{props.search}</div>
     </div>
   ) : (
     <div className="orx-table-selectors orx-stacked">
       <div className="cell-1">{table}</div>
+      <div className="cell-3">{props.search}</div>
       <div className="cell-0">{filter}</div>
       <div className="cell-2">{sorter}</div>
     </div>
