@@ -12,6 +12,7 @@ import { median, timeRuns } from './stats';
 export interface PageCase {
   name: string;
   start: number;
+  /** Texts searched by column; the key '' is the quick search over any field. */
   search: Record<string, string>;
   order: DtRequestOrder[];
   /** Rows asked for; 0 asks for the count only. */
@@ -63,6 +64,13 @@ export function pageCases(): PageCase[] {
   // The first page, the middle and 99 % depth.
   for (const start of [0, Math.floor(kRecords / 2), Math.floor(kRecords * 0.99)])
     variants.forEach((v, i) => out.push({ ...v, start, name: `offset ${start}, ${labels[i]}` }));
+  // The quick search of the table page: every word in some field.
+  out.push({
+    name: 'quick search "rare 7", first page',
+    start: 0,
+    search: { '': 'rare 7' },
+    order: [],
+  });
   out.push({
     cold: true,
     name: 'count only, includes "common", not kept',
@@ -79,7 +87,7 @@ function request(c: PageCase, draw: number): DtRequest {
     draw,
     start: c.start,
     length: c.length ?? 50,
-    search: { value: '' },
+    search: { value: c.search[''] ?? '' },
     columns: kColumns.map((data) => ({
       data,
       searchable: true,
