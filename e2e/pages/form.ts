@@ -79,6 +79,11 @@ export class FormScreen {
     await this.page.locator('#form_prev').click();
   }
 
+  /** A button of a field reached through a relation: open the linked record, link one, unlink. */
+  relButton(name: string, which: 'open' | 'pick' | 'unlink'): Locator {
+    return this.row(name).locator(`.orx-frel-${which}`);
+  }
+
   async fill(name: string, text: string): Promise<void> {
     await this.control(name).fill(text);
     await this.control(name).blur();
@@ -94,6 +99,6 @@ export class FormScreen {
   }
 
   async back(): Promise<void> {
-    await this.root.locator('ion-header ion-button[aria-label="Back"]').click();
+    await this.root.locator('ion-header').getByRole('button', { name: 'Back' }).click();
   }
 }

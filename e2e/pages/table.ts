@@ -18,6 +18,7 @@ export interface SeedDb {
   name: string;
   fields: Array<{ i: string; n: string; t: string; [key: string]: unknown }>;
   tables?: unknown[];
+  forms?: unknown[];
   filters?: unknown[];
   sorters?: unknown[];
   relations?: Array<{ i: string; n: string; t: string }>;
@@ -46,7 +47,7 @@ export function seedStatements(dbs: readonly SeedDb[]): Array<string | SqlComman
       name: db.name,
       fields: JSON.stringify(db.fields),
       tables: JSON.stringify(db.tables ?? []),
-      forms: '[]',
+      forms: JSON.stringify(db.forms ?? []),
       filters: JSON.stringify(db.filters ?? []),
       sorters: JSON.stringify(db.sorters ?? []),
       relations: JSON.stringify(relations),

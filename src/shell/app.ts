@@ -107,6 +107,12 @@ export const app = {
     state.db = top.db;
     return top.state as T;
   },
+  /** Forgets every saved state (the user is back at the database list); gives how many there were. */
+  dropStates(): number {
+    const n = state.stack.length;
+    state.stack = [];
+    return n;
+  },
 
   /** The slot's state; `make` gives its first value, on first use after start or `reset`. */
   slot<K extends keyof AppSlots>(name: K, make: () => AppSlots[K]): AppSlots[K] {

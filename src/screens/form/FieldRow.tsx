@@ -1,6 +1,6 @@
 // One field of the fields area: its name, its value (shown, or a control while editing), its buttons.
 import type { ReactNode } from 'react';
-import type { DbField } from '../../model/DbField';
+import type { DbField, RelatedField } from '../../model/DbField';
 import type { FieldAction } from '../../model/fieldRender';
 import type { FieldRecord } from '../../model/types';
 import { xlate } from '../../shell/Lang';
@@ -10,6 +10,7 @@ import { EditAllValue } from './EditAllValue';
 import type { FormElement } from './elements';
 import { deletePressed, enlargePressed } from './fieldActions';
 import type { FormShown } from './formState';
+import { followRelation, unlink } from './related';
 
 type FieldElement = Exclude<FormElement, { kind: 'note' }>;
 
@@ -95,7 +96,39 @@ function valueOf(el: FieldElement, shown: Exclude<FormShown, { mode: 'EditAll' }
   }
 }
 
+/** A related field: "action" on a linked record; in Edit mode "delete" (unlink) or "plus" (link). */
+function relatedButtons(field: RelatedField, shown: FormShown): ReactNode {
+  const rel = field.getRelation();
+  if (shown.mode === 'EditAll' || !shown.record || !rel) return null;
+  const rid = String(rel.getId());
+  const linked = typeof shown.record[rid] === 'number';
+  const editable = shown.mode === 'Edit' && rid.startsWith('R');
+  return (
+    <>
+      {linked
+        ? buttonWithIcon('action', 'orx-frel-open', {
+            label: xlate('Open related record'),
+            onClick: () => followRelation(field),
+          })
+        : null}
+      {editable && linked
+        ? buttonWithIcon('delete', 'orx-frel-unlink', {
+            label: xlate('Remove link'),
+            onClick: () => unlink(rid),
+          })
+        : null}
+      {editable && !linked
+        ? buttonWithIcon('plus', 'orx-frel-pick', {
+            label: xlate('Link a record'),
+            onClick: () => followRelation(field),
+          })
+        : null}
+    </>
+  );
+}
+
 function buttonsOf(el: FieldElement, shown: FormShown): ReactNode {
+  if (el.kind === 'related') return relatedButtons(el.field, shown);
   if (el.kind !== 'plain') return null;
   const field = el.field;
   if (shown.mode === 'EditAll')

@@ -10,6 +10,8 @@ import { goTo, step } from './navigate';
 export function noNavText(view: FormView): string | null {
   const shown = view.shown;
   if (shown.mode === 'EditAll') return xlate('All selected records');
+  if (view.relTitle !== null)
+    return xlate(shown.record?.rowid == null ? 'New record' : 'Related record');
   if (shown.idx === null) return xlate('New record');
   if (!shown.record) return xlate('No records');
   return null;

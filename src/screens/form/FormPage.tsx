@@ -11,6 +11,7 @@ import { searchText } from '../table/quickSearch';
 import { tableState } from '../table/tableState';
 import { kPrm } from '../../storage/perm';
 import { useEditorKeys } from '../ui/useEditorKeys';
+import { useTopVisit } from '../ui/useTopVisit';
 import { useFitToPage } from '../ui/useFitToPage';
 import { applyChanges } from './bulkChange';
 import { FormFields, hasFields } from './FormFields';
@@ -37,9 +38,14 @@ function footerOf(view: FormView): [FooterButton, FooterButton] {
   switch (shown.mode) {
     case 'Normal': {
       // Editing needs a record and, for a stored one, the Modify permission.
-      const canEdit = hasFields(view) && (shown.idx === null || modify);
+      const related = view.relTitle !== null;
+      const canEdit = hasFields(view) && ((shown.idx === null && !related) || modify);
       return [
-        { text: xlate('New record'), disabled: !modify, press: () => ScreenForm.edit(null) },
+        {
+          text: xlate('New record'),
+          disabled: !modify || related,
+          press: () => ScreenForm.edit(null),
+        },
         { text: xlate('Edit record'), disabled: !canEdit, press: () => ScreenForm.edit() },
       ];
     }
@@ -76,14 +82,20 @@ function FormSearch(props: { view: FormView }) {
   );
 }
 
+/** A related record stacks a second visit of the page: only the topmost one draws. */
 export function FormPage(props: PageProps) {
+  const drawn = useTopVisit('form', props.params);
+  return drawn ? <FormVisit {...props} /> : null;
+}
+
+function FormVisit(props: PageProps) {
   const store = formStore();
   const view = useSyncExternalStore(store.subscribe, store.get);
   useFitToPage('form', props.active);
   useEffect(() => {
     if (props.active) ScreenForm.beforeShow();
   }, [props.active]);
-  const title = view.db?.getShortName() ?? '';
+  const title = view.relTitle ?? view.db?.getShortName() ?? '';
   useEffect(() => {
     if (props.active) document.title = title;
   }, [props.active, title]);

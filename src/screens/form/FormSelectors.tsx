@@ -66,7 +66,8 @@ export function FormSelectors(props: { view: FormView }) {
   const { view } = props;
   const db = view.db;
   if (!db) return null;
-  const editing = view.shown.mode !== 'Normal';
+  // Editing or showing a related record: the selectors stay as they are.
+  const editing = view.shown.mode !== 'Normal' || view.relTitle !== null;
   const formId = view.form?.getId() ?? null;
   const label = db.getSelectedSorter() ? '' : ScreenTable.getDtOrderingLabel();
   return (
@@ -75,7 +76,7 @@ export function FormSelectors(props: { view: FormView }) {
         id="form_sel"
         label={xlate('Form')}
         state={formSelector(db, formId)}
-        disabled={false}
+        disabled={view.relTitle !== null}
         onChoose={(value) => {
           if (value === 'del') resetSelect('form_sel', formId);
           formChosen(value);

@@ -8,6 +8,7 @@ import { report } from '../ui/popups';
 import type { Changes, FormShown } from './formState';
 import { current, formRun, recIdxOf } from './formState';
 import { currentDb, readFailed, readLimited, show } from './load';
+import { showRecord } from './related';
 
 /** Notes the entry page; shows the form page (its before-show step loads), or refreshes at once. */
 function bringUp(shown: FormShown): void {
@@ -107,7 +108,16 @@ export function copyOf(rec: DbRecord): DbRecord {
   return { ...rec, mfiles: rec.mfiles ? { ...rec.mfiles } : null };
 }
 
-export const ScreenForm = { view, edit, editall, getRecIdx, beforeShow, prepare, duplicate };
+export const ScreenForm = {
+  view,
+  edit,
+  editall,
+  getRecIdx,
+  beforeShow,
+  prepare,
+  duplicate,
+  showRecord,
+};
 
 // The table page opens the form on a tapped row, on a new record and for all records of its view.
 app.registerInit(() =>

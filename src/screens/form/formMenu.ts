@@ -13,8 +13,10 @@ export function showFormMenu(ev: MouseEvent): void {
   const db = v.db;
   if (!db) return;
   const shown = v.shown;
-  const normal = shown.mode === 'Normal';
-  const onRecord = shown.mode === 'Normal' && shown.record !== null;
+  // A related record offers no record commands.
+  const related = v.relTitle !== null;
+  const normal = shown.mode === 'Normal' && !related;
+  const onRecord = normal && shown.record !== null;
   const modify = db.hasPerm(kPrm.Modify);
   popupSel({
     attrArr: [

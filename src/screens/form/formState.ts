@@ -36,6 +36,18 @@ export interface FormView {
   total: number;
   /** Bumped whenever the value controls must be drawn again from the record. */
   rev: number;
+  /** The relation's name while a record of a related database is shown, else null. */
+  relTitle: string | null;
+}
+
+/** A visit to a related record: pending from its showing until the user comes back from it. */
+export interface RelatedVisit {
+  /** Runs once, when the page history steps back below the visit. */
+  done: () => void;
+  /** Saving the related record goes back at once. */
+  backOnDone: boolean;
+  /** Depth of the page stack with the visit's form page on top. */
+  depth: number;
 }
 
 /** State the page does not draw. */
@@ -44,6 +56,10 @@ export interface FormRun {
   entryPage: PageId;
   /** Set before a sub-page opens: its next showing of the form refreshes nothing. */
   skipRefresh: boolean;
+  /** The related record shown, or null. */
+  related: RelatedVisit | null;
+  /** Id of the field whose button was pressed last. */
+  pressedField: string | null;
 }
 
 export interface FormScreenState {
@@ -60,8 +76,9 @@ function fresh(): FormScreenState {
       count: 0,
       total: 0,
       rev: 0,
+      relTitle: null,
     }),
-    run: { entryPage: 'form', skipRefresh: false },
+    run: { entryPage: 'form', skipRefresh: false, related: null, pressedField: null },
   };
 }
 

@@ -7,7 +7,7 @@ import { getRecords } from '../../storage/queries';
 import type { DbRecord } from '../../storage/records';
 import { startAtTop } from '../dblist/startAtTop';
 import { report } from '../ui/popups';
-import type { FormShown } from './formState';
+import type { FormShown, FormView } from './formState';
 import { current, formStore, setShown } from './formState';
 
 export function currentDb(): Database | null {
@@ -60,13 +60,14 @@ export async function readLimited(
 }
 
 /** Draws what is shown again from scratch, with the database's counts and selected form. */
-export function show(shown: FormShown): void {
+export function show(shown: FormShown, more?: Pick<FormView, 'relTitle'>): void {
   const db = currentDb();
   setShown(shown, {
     db,
     form: db ? selectedForm(db) : null,
     count: db ? db.getNumRec() : 0,
     total: db ? db.getNumRecTotal() : 0,
+    ...more,
   });
 }
 

@@ -41,6 +41,11 @@ export function goTo(typed: string, input: { value: string }): void {
 export function cancelEdit(): void {
   const shown = current().shown;
   if (shown.mode !== 'Edit') return;
+  // A related record is left: back to the record the user came from.
+  if (formRun().related) {
+    setTimeout(back, 0);
+    return;
+  }
   if (shown.dupOf !== null) {
     ScreenForm.view(shown.dupOf);
     return;

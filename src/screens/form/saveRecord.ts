@@ -6,39 +6,12 @@ import { updateRecord, validateRecord } from '../../storage/records';
 import { back } from '../ui/history';
 import { reportFailure } from '../ui/failure';
 import { ask, report } from '../ui/popups';
-import { readValue } from '../ui/readValue';
-import { valueControls } from './controls';
-import { plainField } from './elements';
 import type { EditRecord } from './formState';
 import { current, formRun, patchShown } from './formState';
 import { show } from './load';
+import { relatedSaved } from './related';
+import { takeControls } from './takeControls';
 import { ScreenForm } from './ScreenForm';
-
-/**
- * Takes every control's value into the record, so a value typed but not yet committed counts.
- * A control holding a value its field cannot take stops the save with a message naming the field.
- */
-function takeControls(record: EditRecord): EditRecord | null {
-  const root = document.getElementById('form_fields');
-  const form = current().form;
-  if (!root) return record;
-  const out: EditRecord = { ...record };
-  for (const { id, el } of valueControls(root)) {
-    const field = plainField(form, id);
-    if (!field) continue;
-    const read = readValue(field, el);
-    if (!read.ok) {
-      report(read.message);
-      return null;
-    }
-    const old = out[id] ?? null;
-    if (read.value !== old) {
-      out[id] = read.value;
-      out.modified = 1;
-    }
-  }
-  return out;
-}
 
 /** The question for a record that failed its tests: heading, "Save anyway?", one message a line. */
 function failedQuestion(messages: string): string {
@@ -84,6 +57,11 @@ function store(record: EditRecord, formerIdx: number | null): void {
   if (!db) return;
   void updateRecord(db, record).then(
     () => {
+      // A related record has no place in this view: it goes back or stays as it is.
+      if (formRun().related) {
+        relatedSaved(db, record);
+        return;
+      }
       void getRecOffset(db, record).then(
         (offset) => {
           if (offset === null) {

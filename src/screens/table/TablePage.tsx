@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/react';
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import type { MouseEvent } from 'react';
 import type { PageProps } from '../../shell/App';
-import { app } from '../../shell/app';
 import { xlate } from '../../shell/Lang';
 import { PageFooter } from '../ui/PageFooter';
 import { PageHeader } from '../ui/PageHeader';
@@ -15,19 +14,10 @@ import { loadTableGrid } from './gridCode';
 import './ScreenTable';
 import { TableSelectors } from './TableSelectors';
 import { tableState } from './tableState';
+import { useTopVisit } from '../ui/useTopVisit';
 import './table.css';
 
 const TableGrid = lazy(loadTableGrid);
-
-/** Only the topmost table page of the stack draws: a pick in another database stacks a second one. */
-function useDrawn(params: unknown): boolean {
-  const stack = useSyncExternalStore(
-    (cb) => app.nav.subscribe(cb),
-    () => app.nav.pages,
-  );
-  const tables = stack.filter((e) => e.id === 'table');
-  return tables.length > 0 && tables[tables.length - 1].params === params;
-}
 
 const kInteractive = 'button, input, select, textarea, a, ion-select, ion-button, .ag-root-wrapper';
 
@@ -63,7 +53,8 @@ export function TablePage(props: PageProps) {
   const page = useSyncExternalStore(st.page.subscribe, st.page.get);
   const layout = useSyncExternalStore(st.layout.subscribe, st.layout.get);
   const grid = useSyncExternalStore(st.grid.subscribe, st.grid.get);
-  const drawn = useDrawn(props.params);
+  // A pick in another database stacks a second table page: only the topmost one draws.
+  const drawn = useTopVisit('table', props.params);
   if (!drawn) return null;
   // In full-screen mode a tap outside the controls shows or hides the header and footer.
   const tapped = (ev: MouseEvent): void => {

@@ -43,6 +43,12 @@ export class PopupChain {
     }
   }
 
+  /** Calls `cb` once no popup is open, leaving the open one to the user. */
+  whenClosed(cb: () => void): void {
+    if (this.current) this.waiting.push(cb);
+    else cb();
+  }
+
   /** Closes any open popup first, then opens this one. */
   openPopup(popup: ChainedPopup): void {
     this.close(() => this.show(popup));

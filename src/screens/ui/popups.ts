@@ -19,6 +19,11 @@ export function openPopup(popup: ChainedPopup): void {
   uiState().chain.openPopup(popup);
 }
 
+/** A message that waits for the open popup, if any, to be closed by the user. */
+export function reportNext(message: Message): void {
+  uiState().chain.whenClosed(() => report(message));
+}
+
 /** Keeps the window title to give it back once a popup has closed. */
 export function saveTitle(): () => void {
   const title = document.title;
