@@ -47,7 +47,10 @@ const books: SeedDb = {
   ],
 };
 
-async function openBooks(page: Page, denied = 0): Promise<{ table: TableScreen; form: FormScreen }> {
+async function openBooks(
+  page: Page,
+  denied = 0,
+): Promise<{ table: TableScreen; form: FormScreen }> {
   const table = new TableScreen(page);
   await table.open([countries, authors(denied), books], 'Books');
   await expect(table.cell(0, 'R4_f1')).toHaveText('Austen');

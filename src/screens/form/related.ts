@@ -279,7 +279,8 @@ function watchVisits(): void {
     }
     if (stack[stack.length - 1].id !== 'dbases') return;
     tableState().select.callback = null;
-    if (app.dropStates() > 0 || current().relTitle !== null) setShown(current().shown, { relTitle: null });
+    if (app.dropStates() > 0 || current().relTitle !== null)
+      setShown(current().shown, { relTitle: null });
   });
 }
 
