@@ -52,6 +52,20 @@ test('records appear with their rendered values and the counts', async ({ page }
   expect(await t.columnTexts('f5')).toEqual(['2/29/2024', '', '']);
 });
 
+for (const [lang, date] of [
+  ['ger', '29.2.2024'],
+  ['rus', '29.02.2024'],
+] as const) {
+  test(`dates show in the form of the interface language (${lang}), not the browser's`, async ({
+    page,
+  }) => {
+    await page.addInitScript((code) => localStorage.setItem('orx.lang', code), lang);
+    const t = new TableScreen(page);
+    await t.open([people], 'People');
+    expect(await t.columnTexts('f5')).toEqual([date, '', '']);
+  });
+}
+
 test('the filter selector narrows the rows and the information line shows both counts', async ({
   page,
 }) => {

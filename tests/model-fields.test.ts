@@ -2,10 +2,12 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { createElement, Fragment } from 'react';
 import type { ReactNode } from 'react';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DbField } from '../src/model/DbField';
 import type { ValueControl } from '../src/model/DbField';
 import type { FieldJSON } from '../src/model/types';
+import { Lang } from '../src/shell/Lang';
+import type { LangCode } from '../src/shell/Lang';
 
 const field = (json: FieldJSON) => new DbField(null, json);
 const html = (node: ReactNode) => renderToStaticMarkup(createElement(Fragment, null, node));
@@ -181,11 +183,40 @@ describe('display texts', () => {
     });
     expect(DbField.dateStr(-86400000, true)).toBe('1969-12-31');
     expect(DbField.dateStr(new Date(0).setUTCFullYear(24, 0, 2), true)).toBe('0024-01-02');
-    const local = new Date(2021, 6, 4).toLocaleDateString();
-    expect(DbField.dateStr(Date.UTC(2021, 6, 4))).toBe(local);
-    expect(DbField.dateStr(Date.UTC(2021, 6, 4) + 86399999)).toBe(local);
+    expect(DbField.dateStr(Date.UTC(2021, 6, 4))).toBe('7/4/2021');
+    expect(DbField.dateStr(Date.UTC(2021, 6, 4) + 86399999)).toBe('7/4/2021');
     // A text in a local form keeps the calendar day it names.
     expect(field({ t: 'Date' }).parseStr('7/4/2021')).toBe(Date.UTC(2021, 6, 4));
+  });
+});
+
+describe('dates in the interface language', () => {
+  it.each<[LangCode, string]>([
+    ['en', '2/29/2024'],
+    ['ger', '29.2.2024'],
+    ['rus', '29.02.2024'],
+  ])('in %s a date shows as %s, whatever the browser speaks', (code, text) => {
+    const saved = Lang.current;
+    Lang.current = code;
+    onTestFinished(() => {
+      Lang.current = saved;
+    });
+    expect(DbField.dateStr(Date.UTC(2024, 1, 29))).toBe(text);
+    expect(html(field({ i: 'f1', t: 'Date' }).getValHtml(Date.UTC(2024, 1, 29), false))).toBe(text);
+  });
+
+  it('follows the device locale when the device speaks the interface language', () => {
+    const saved = Lang.current;
+    Lang.current = 'en';
+    vi.stubGlobal('navigator', { languages: ['en-GB', 'de-DE'], language: 'en-GB' });
+    onTestFinished(() => {
+      Lang.current = saved;
+      vi.unstubAllGlobals();
+    });
+    expect(Lang.locale()).toBe('en-GB');
+    expect(DbField.dateStr(Date.UTC(2024, 1, 29))).toBe('29/02/2024');
+    Lang.current = 'rus';
+    expect(Lang.locale()).toBe('ru-RU');
   });
 });
 

@@ -1,4 +1,5 @@
 // Date and time values: texts of a UTC day and of a time of day, and reading them back.
+import { Lang } from '../shell/Lang';
 
 export const kDayMs = 86400000;
 
@@ -17,8 +18,9 @@ function isoDate(d: Date): string {
 }
 
 /**
- * The UTC calendar date of a value: ISO YYYY-MM-DD, or the device locale's short form built from
- * the UTC year, month and day, so the day shown never moves with the time zone.
+ * The UTC calendar date of a value: ISO YYYY-MM-DD, or the short form of the interface language
+ * (not the browser's own locale, which may be another language) built from the UTC year, month and
+ * day, so the day shown never moves with the time zone.
  */
 export function dateStr(value: number, iso = false): string {
   const d = new Date(value);
@@ -26,7 +28,7 @@ export function dateStr(value: number, iso = false): string {
   if (iso) return isoDate(d);
   const local = new Date(2000, 0, 1);
   local.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
-  return local.toLocaleDateString();
+  return local.toLocaleDateString(Lang.locale());
 }
 
 /** HH:MM:SS of the UTC time of day of a value. */

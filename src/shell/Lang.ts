@@ -9,6 +9,13 @@ export type LangCode = 'en' | 'ger' | 'rus';
 
 const kPackDir = 'static/l10n/';
 
+/** The usual locale of each interface language, for dates written in it. */
+const kLocales: Readonly<Record<LangCode, string>> = Object.freeze({
+  en: 'en-US',
+  ger: 'de-DE',
+  rus: 'ru-RU',
+});
+
 const kLanguages: Readonly<Record<string, LangCode>> = Object.freeze({
   de: 'ger',
   deu: 'ger',
@@ -71,6 +78,21 @@ export const Lang = {
 
   get(): LangCode {
     return Lang.current;
+  },
+
+  /**
+   * The locale that dates are written in: the device's own when it speaks the interface language
+   * (so an English device in Britain keeps its day-first form), else the language's usual one.
+   */
+  locale(): string {
+    const device =
+      typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]);
+    for (const tag of device) {
+      const primary = tag.toLowerCase().split('-')[0];
+      if (kLanguages[primary] !== Lang.current || !tag.includes('-')) continue;
+      if (Intl.DateTimeFormat.supportedLocalesOf(tag).length > 0) return tag;
+    }
+    return kLocales[Lang.current];
   },
 
   canon(name: string): LangCode {

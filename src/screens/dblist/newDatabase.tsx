@@ -5,6 +5,7 @@ import { xlate } from '../../shell/Lang';
 import { Util } from '../../shell/Util';
 import { DB } from '../../storage/DB';
 import { ask, report } from '../ui/popups';
+import { selectPrefilled } from '../ui/selectPrefilled';
 import { update } from './listState';
 import { ScreenTable } from '../table/ScreenTable';
 import { ScreenSchema } from '../schema/ScreenSchema';
@@ -19,6 +20,7 @@ function NameQuestion(props: { initial: string; onName: (name: string) => void }
         aria-label={xlate('New database name:')}
         value={props.initial}
         clearInput
+        onIonFocus={selectPrefilled(props.initial)}
         onIonInput={(ev) => props.onName(String(ev.detail.value ?? ''))}
       />
     </>

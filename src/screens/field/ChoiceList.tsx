@@ -4,6 +4,7 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import type { DbField } from '../../model/DbField';
 import { xlate } from '../../shell/Lang';
 import { iconSrc } from '../ui/icons';
+import { selectPrefilled } from '../ui/selectPrefilled';
 import { keepInitialValue } from './initialValue';
 import { redraw } from './fieldState';
 
@@ -18,10 +19,15 @@ function focusLast(): void {
   if (box) box.scrollTop = box.scrollHeight;
 }
 
+/** The text a new choice starts with at a 1-based position. */
+function autoChoice(n: number): string {
+  return xlate('Choice') + ' ' + n;
+}
+
 function plus(copy: DbField): void {
   keepInitialValue(copy);
   const n = copy.getChoices().length + 1;
-  DB.inBackground(() => copy.setChoices([...copy.getChoices(), xlate('Choice') + ' ' + n]));
+  DB.inBackground(() => copy.setChoices([...copy.getChoices(), autoChoice(n)]));
   redraw();
   setTimeout(focusLast, 0);
 }
@@ -68,6 +74,7 @@ export function ChoiceList(props: { copy: DbField }) {
             value={c}
             aria-label={xlate('Choice') + ' ' + (i + 1)}
             clearInput
+            onIonFocus={selectPrefilled(autoChoice(i + 1))}
             onIonChange={(ev) => edited(copy, i, ev.target, String(ev.detail.value ?? ''))}
           />
         ))}

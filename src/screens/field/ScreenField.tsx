@@ -43,6 +43,7 @@ function edit(field: DbField | FieldJSON): void {
   PageEditor.prep('field', xlate('Define Field'), '#field_actions', {
     nameLabel: xlate('Field name'),
     nameVal: copy.getName(),
+    namePrefilled: copy.getId() === null,
     cnt: <FieldDef />,
     doneCB: fieldDone,
     onmenu: (action) => fieldMenu(action, edit),

@@ -8,10 +8,11 @@ import { DB } from '../../storage/DB';
 import { htmlSelectOptions } from '../ui/builders';
 import { PopupFrame } from '../ui/PopupFrame';
 import { closePopup } from '../ui/popups';
+import { selectPrefilled } from '../ui/selectPrefilled';
 import { modalEvents, setModalData } from './chainedModal';
 import { drelChoice } from './drelLists';
 import { ModalButtons } from './ModalButtons';
-import { canSave, confirmRel, removeRel } from './relActions';
+import { autoRelationName, canSave, confirmRel, removeRel } from './relActions';
 import type { RelPopupData } from './schemaState';
 import { schemaRun } from './schemaState';
 
@@ -138,6 +139,7 @@ export function RelPopup() {
               labelPlacement="stacked"
               value={data.name}
               clearInput
+              onIonFocus={selectPrefilled(data.id === null ? autoRelationName(data.kind) : null)}
               onIonInput={(ev) => change({ ...data, name: String(ev.detail.value ?? '') })}
               onKeyDown={(ev) => {
                 if (ev.key === 'Enter') submit(ev);

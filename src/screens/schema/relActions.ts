@@ -26,11 +26,16 @@ export function openRelPopup(data: RelPopupData): void {
   openModal(schemaRun().relPopup, data);
 }
 
+/** The name a new relation or dynamic relation starts with. */
+export function autoRelationName(kind: 'R' | 'D'): string {
+  return kind === 'R' ? xlate('Relation') : xlate('Dynamic Relation');
+}
+
 export function newRelation(): void {
   openRelPopup({
     kind: 'R',
     id: null,
-    name: xlate('Relation'),
+    name: autoRelationName('R'),
     target: firstDbId(),
     source: null,
     dest: null,
@@ -58,7 +63,7 @@ export function newDrelation(): void {
   openRelPopup({
     kind: 'D',
     id: null,
-    name: xlate('Dynamic Relation'),
+    name: autoRelationName('D'),
     target: c.target?.getId() ?? '',
     source: c.source?.getId() ?? null,
     dest: c.dest?.getId() ?? null,

@@ -10,6 +10,7 @@ import { DB } from '../../storage/DB';
 import type { Database } from '../../storage/Database';
 import { dialog } from '../ui/dialog';
 import { ask, closePopup, report } from '../ui/popups';
+import { selectPrefilled } from '../ui/selectPrefilled';
 import { currentDb, currentView } from './current';
 import type { ViewEntry } from './defineEntries';
 import { applyDefinition, editableEntries, includedAtOpen, viewEntries } from './defineEntries';
@@ -78,9 +79,14 @@ function deleteView(p: Props): void {
   );
 }
 
+/** The name a new table view starts with. */
+function newViewName(): string {
+  return xlate('Unnamed table');
+}
+
 function DefineTable(p: Props) {
   const [entries] = useState(() => viewEntries(p.db));
-  const [name, setName] = useState(() => (p.view ? p.view.getName() : xlate('Unnamed table')));
+  const [name, setName] = useState(() => (p.view ? p.view.getName() : newViewName()));
   const [included, setIncluded] = useState(() => includedAtOpen(entries, p.view));
   const [listed, setListed] = useState(() => editableEntries(entries, included));
   const [marks, setMarks] = useState(
@@ -123,6 +129,7 @@ function DefineTable(p: Props) {
         labelPlacement="stacked"
         value={name}
         clearInput
+        onIonFocus={selectPrefilled(p.view ? null : newViewName())}
         onIonInput={(ev) => setName(String(ev.detail.value ?? ''))}
       />
       <div className="orx-define-switch">

@@ -9,6 +9,7 @@ import { PageFooter } from './PageFooter';
 import { PageHeader } from './PageHeader';
 import { fitEditor } from './PageEditor';
 import { popupSel, tappedId } from './popupSel';
+import { selectPrefilled } from './selectPrefilled';
 import { uiState } from './uiState';
 import { useEditorKeys } from './useEditorKeys';
 
@@ -109,6 +110,7 @@ export function PageEdPage(props: PageProps) {
                 labelPlacement="stacked"
                 value={st.nameVal}
                 clearInput
+                onIonFocus={selectPrefilled(st.namePrefilled ? st.nameVal : null)}
               />
             </form>
           )}

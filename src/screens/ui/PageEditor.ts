@@ -11,6 +11,8 @@ export interface PrepOptions {
   /** Label of the name input; without it there is no name input. */
   nameLabel?: string;
   nameVal?: string;
+  /** The name is the automatic one of a new object (selected when its input gets focus). */
+  namePrefilled?: boolean;
   /** The editor's own content, below the name input. */
   cnt?: ReactNode;
   /** Placed in the editor-specific footer area. */
@@ -46,6 +48,7 @@ export const PageEditor = {
       menu,
       nameLabel: o.nameLabel,
       nameVal: o.nameVal ?? '',
+      namePrefilled: o.namePrefilled === true,
       cnt: o.cnt,
       footer: o.footer,
       doneCB: o.doneCB,

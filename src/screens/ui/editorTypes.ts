@@ -17,6 +17,8 @@ export interface EditorState {
   menu: EditorMenu;
   nameLabel: string | undefined;
   nameVal: string;
+  /** The name is the automatic one of a new object: focus selects it, so typing replaces it. */
+  namePrefilled: boolean;
   cnt: ReactNode;
   footer: ReactNode;
   doneCB: ((ev: Event) => void) | undefined;
