@@ -69,6 +69,17 @@ test.describe('creating', () => {
     await expect(list.dbRow(name)).toBeVisible();
   });
 
+  test('the prefilled name is selected, so typing replaces it', async ({ page }) => {
+    const list = new DbListScreen(page);
+    await list.startEmpty();
+    await list.openNewQuestion();
+    await expect(list.nameInput).toHaveValue(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    // The question starts in its input.
+    await expect(list.nameInput).toBeFocused();
+    await page.keyboard.type('Recipes');
+    await expect(list.nameInput).toHaveValue('Recipes');
+  });
+
   test('an empty name is refused, then the question comes again', async ({ page }) => {
     const list = new DbListScreen(page);
     await list.startEmpty();

@@ -141,6 +141,31 @@ test.describe('fields', () => {
     await ed.expectChoices(['Choice 1', 'Choice 2']);
     await expect(minus).toBeDisabled();
   });
+
+  test('prefilled names are selected when their input gets focus, so typing replaces them', async ({
+    page,
+  }) => {
+    const schema = await startWith(page, 'Shop');
+    await schema.newField('Choice');
+    const ed = schema.editor;
+    // The automatic field name, by a tap.
+    await expect(ed.nameInput).toHaveValue('Field 1');
+    await ed.content.getByRole('button', { name: 'Add choice' }).click();
+    await expect(ed.choiceInputs().nth(2)).toBeFocused();
+    await page.keyboard.type('Large');
+    await ed.expectChoices(['Choice 1', 'Choice 2', 'Large']);
+    await ed.nameInput.click();
+    await page.keyboard.type('Size');
+    await expect(ed.nameInput).toHaveValue('Size');
+    // An automatic choice text, by a tap; a name the user changed is not selected again.
+    await ed.choiceInputs().nth(0).click();
+    await page.keyboard.type('Small');
+    await expect(ed.choiceInputs().nth(0)).toHaveValue('Small');
+    await ed.nameInput.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('s');
+    await expect(ed.nameInput).toHaveValue('Sizes');
+  });
 });
 
 test.describe('initial values', () => {
