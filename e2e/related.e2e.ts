@@ -11,7 +11,8 @@ const countries: SeedDb = {
   records: [{ f1: 'England' }, { f1: 'France' }],
 };
 
-function authors(denied = 0): SeedDb {
+/** With `chosen`, Authors has a filter and a sort order selected that a related record must not show. */
+function authors(denied = 0, chosen = false): SeedDb {
   return {
     id: kHex(2),
     name: 'Authors',
@@ -21,7 +22,11 @@ function authors(denied = 0): SeedDb {
     ],
     relations: [{ i: 'R3', n: 'Country', t: kHex(3) }],
     forms: [{ i: 'F1', n: 'With country', f: ['f1', 'f2', 'R3_f1'] }],
-    options: { sfor: 'F1', acts: denied },
+    filters: [
+      { i: 's5', n: 'Born late', f: ['f2'], ct: [{ i: 'f2', f: 'more', a: 1700, c: 'OR' }] },
+    ],
+    sorters: [{ i: 'S6', n: 'By birth', f: { f2: { p: 0, o: 'asc' } } }],
+    options: { sfor: 'F1', acts: denied, ...(chosen ? { sflt: 's5', ssrt: 'S6' } : {}) },
     records: [
       { f1: 'Austen', f2: 1775, R3: 1 },
       { f1: 'Hugo', f2: 1802, R3: 2 },
@@ -50,9 +55,10 @@ const books: SeedDb = {
 async function openBooks(
   page: Page,
   denied = 0,
+  chosen = false,
 ): Promise<{ table: TableScreen; form: FormScreen }> {
   const table = new TableScreen(page);
-  await table.open([countries, authors(denied), books], 'Books');
+  await table.open([countries, authors(denied, chosen), books], 'Books');
   await expect(table.cell(0, 'R4_f1')).toHaveText('Austen');
   return { table, form: new FormScreen(page) };
 }
@@ -140,10 +146,10 @@ test('"New record" in the selection table creates an author and links it; Cancel
   await expect(table.cell(1, 'R4_f1')).toHaveText('Tolkien');
 });
 
-test('"action" opens the linked author read-only and Back returns to the same book', async ({
+test('"action" opens the linked author read-only, unfiltered and unsorted, and Back returns to the same book', async ({
   page,
 }) => {
-  const { table, form } = await openBooks(page);
+  const { table, form } = await openBooks(page, 0, true);
   await table.cell(0, 'f1').click();
   await form.expectAt(1, '3');
   await form.relButton('Author: Born', 'open').click();
@@ -155,6 +161,8 @@ test('"action" opens the linked author read-only and Back returns to the same bo
   await expect(form.btn1).toHaveText('New record');
   await expect(form.btn1).toHaveAttribute('disabled');
   await expect(form.page.locator('#form_filter_mn')).toHaveClass(/select-disabled/);
+  await expect(form.page.locator('#form_filter_mn')).toHaveJSProperty('value', 'none');
+  await expect(form.page.locator('#form_sorter_mn')).toHaveJSProperty('value', 'none');
   await form.back();
   await expect(form.title).toHaveText('Books');
   await form.expectAt(1, '3');

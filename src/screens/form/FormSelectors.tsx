@@ -69,14 +69,23 @@ export function FormSelectors(props: { view: FormView }) {
   // Editing or showing a related record: the selectors stay as they are.
   const editing = view.shown.mode !== 'Normal' || view.relTitle !== null;
   const formId = view.form?.getId() ?? null;
-  const label = db.getSelectedSorter() ? '' : ScreenTable.getDtOrderingLabel();
+  const related = view.relTitle !== null;
+  const label = db.getSelectedSorter() && !related ? '' : ScreenTable.getDtOrderingLabel();
+  const filters = filterSelector(db, true);
+  const sorters = sorterSelector(db, true, label);
+  // A related record is shown by its row id alone: no filter or saved sort order applies to it.
+  if (related) {
+    filters.value = 'none';
+    sorters.value = label ? null : 'none';
+    sorters.placeholder = label || undefined;
+  }
   return (
     <div className="orx-form-selectors">
       <Selector
         id="form_sel"
         label={xlate('Form')}
         state={formSelector(db, formId)}
-        disabled={view.relTitle !== null}
+        disabled={related}
         onChoose={(value) => {
           if (value === 'del') resetSelect('form_sel', formId);
           formChosen(value);
@@ -85,14 +94,14 @@ export function FormSelectors(props: { view: FormView }) {
       <Selector
         id="form_filter_mn"
         label={xlate('Filter')}
-        state={filterSelector(db, true)}
+        state={filters}
         disabled={editing}
         onChoose={filterChosen}
       />
       <Selector
         id="form_sorter_mn"
         label={xlate('Sort order')}
-        state={sorterSelector(db, true, label)}
+        state={sorters}
         disabled={editing}
         onChoose={sorterChosen}
       />
