@@ -44,7 +44,7 @@ export class FieldSet {
   getId(): string | null {
     return this.json.i ?? null;
   }
-  setId(id: string): void {
+  setId(id: string | null): void {
     this.json.i = id;
   }
   getDB(): Database | null {

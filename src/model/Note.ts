@@ -1,7 +1,7 @@
 // Annotations of a form: a rich text with rules above and below and an alignment.
 import type { ReactNode } from 'react';
 import { Lang } from '../shell/Lang';
-import { noteMarkup } from './noteRender';
+import { blockMarkup } from './noteRender';
 import { isPlainObject } from './types';
 
 export type NoteAlign = 'l' | 'r' | 'c';
@@ -13,6 +13,11 @@ export interface NoteJSON {
   d?: number;
   a?: NoteAlign;
   [key: string]: unknown;
+}
+
+/** The rich text editor as a note meets it: it makes a block live for an owner. */
+export interface NoteGUI<S> {
+  attach(owner: Note, block: HTMLElement): S;
 }
 
 /** What a note needs of its form: the note map and membership. */
@@ -100,19 +105,24 @@ export class Note {
     return '';
   }
 
-  /** The note on screen, its stored text sanitized. */
+  /** The note on screen read-only, its stored text sanitized. */
   getNoteHtml(options?: NoteHtmlOptions): ReactNode {
-    return noteMarkup({
+    return blockMarkup({
       id: this.getId(),
-      rules: this.getDiv(),
+      div: this.getDiv(),
       align: this.getAlign(),
       text: this.getText(),
-      edit: Boolean(options?.edit),
-      className: 'note-ui' + (options?.className ? ' ' + options.className : ''),
+      classes: 'note-ui' + (options?.className ? ' ' + options.className : ''),
     });
   }
 
+  /** Hands the note, as the owner of its edits, and its block to the rich text editor. */
+  setGUI<S>(block: HTMLElement, gui: NoteGUI<S>): S {
+    return gui.attach(this, block);
+  }
+
+  /** A copy: changing it leaves the note alone. */
   toJSON(): NoteJSON {
-    return this.json;
+    return structuredClone(this.json);
   }
 }

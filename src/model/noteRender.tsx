@@ -1,15 +1,16 @@
-// An annotation on screen: its rules, its alignment and its stored rich text, sanitized.
+// A rich text block on screen: its lines, its alignment and its stored markup, sanitized.
 import type { ReactNode } from 'react';
 import type { NoteAlign } from './Note';
 import { sanitizeHtml } from './sanitize';
 
-export interface NoteView {
-  id: number;
-  rules: number;
+export interface BlockOptions {
+  /** Extra class names. */
+  classes: string;
+  id?: number;
+  /** Bit 2: a line above the text; bit 1: a line below. */
+  div: number;
   align: NoteAlign;
   text: string;
-  edit: boolean;
-  className: string;
 }
 
 const kAlign: Readonly<Record<NoteAlign, 'left' | 'right' | 'center'>> = {
@@ -18,20 +19,31 @@ const kAlign: Readonly<Record<NoteAlign, 'left' | 'right' | 'center'>> = {
   c: 'center',
 };
 
-export function noteMarkup(v: NoteView): ReactNode {
-  const classes = [v.className];
-  if (v.rules & 2) classes.push('note-rule-above');
-  if (v.rules & 1) classes.push('note-rule-below');
-  if (v.edit) classes.push('note-edit');
-  const clean = sanitizeHtml(v.text);
-  const common = {
-    className: classes.join(' '),
-    'data-col': String(v.id),
-    style: { textAlign: kAlign[v.align] ?? 'left' },
-  };
+export function alignStyle(a: NoteAlign): 'left' | 'right' | 'center' {
+  return kAlign[a] ?? 'left';
+}
+
+/** The stored text as the text container's content: sanitized markup, or plain text without a DOM. */
+export function BlockText(props: { text: string; className?: string }) {
+  const clean = sanitizeHtml(props.text);
   return clean === null ? (
-    <div {...common}>{v.text}</div>
+    <div className={props.className}>{props.text}</div>
   ) : (
-    <div {...common} dangerouslySetInnerHTML={{ __html: clean }} />
+    <div className={props.className} dangerouslySetInnerHTML={{ __html: clean }} />
+  );
+}
+
+/** The block read-only: `te-top` with its lines around the text container `te-ctr`. */
+export function blockMarkup(o: BlockOptions): ReactNode {
+  return (
+    <div
+      className={'te-top ' + o.classes}
+      data-id={o.id === undefined ? undefined : String(o.id)}
+      style={{ textAlign: alignStyle(o.align) }}
+    >
+      <hr className="te-line te-above" hidden={!(o.div & 2)} />
+      <BlockText text={o.text} className="te-ctr" />
+      <hr className="te-line te-below" hidden={!(o.div & 1)} />
+    </div>
   );
 }

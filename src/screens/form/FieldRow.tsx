@@ -149,7 +149,7 @@ export function FieldRow(props: {
   large: boolean;
 }) {
   const { el, shown } = props;
-  const editing = shown.mode !== 'Normal';
+  const editing = shown.mode === 'Edit' || shown.mode === 'EditAll';
   const image = el.kind !== 'derived' && el.field.getType() === 'Image';
   const classes = ['orx-frow'];
   if (editing && props.narrow) classes.push('orx-frow-narrow');

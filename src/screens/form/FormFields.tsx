@@ -2,6 +2,8 @@
 import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { screenSizeEms } from '../../shell/viewport';
 import { cbIndState } from '../ui/platformFixes';
+import { TE } from '../te/TE';
+import { TeBlock } from '../te/TeBlock';
 import { formElements } from './elements';
 import { clearPressed, fieldChanged } from './fieldChange';
 import { FieldRow } from './FieldRow';
@@ -50,6 +52,7 @@ export function FormFields(props: { view: FormView }) {
       if (cb.indeterminate) cb.checked = cbIndState();
   }, [view.rev]);
   const form = view.form;
+  const layout = view.shown.mode === 'Layout';
   const show = form !== null && hasFields(view);
   return (
     <div id="form_fields" ref={ref} className="orx-form-fields">
@@ -57,7 +60,18 @@ export function FormFields(props: { view: FormView }) {
         <Fragment key={view.rev}>
           {formElements(form).map((el) =>
             el.kind === 'note' ? (
-              <Fragment key={el.id}>{el.note.getNoteHtml({ edit: false })}</Fragment>
+              layout ? (
+                <TeBlock
+                  key={el.id}
+                  owner={el.note}
+                  id={el.note.getId()}
+                  classes="note-ui"
+                  text={el.note.getText()}
+                  attach={(block) => el.note.setGUI(block, TE)}
+                />
+              ) : (
+                <Fragment key={el.id}>{el.note.getNoteHtml({ edit: false })}</Fragment>
+              )
             ) : (
               <FieldRow
                 key={el.id}

@@ -20,6 +20,7 @@ import { FormNav } from './FormNav';
 import { FormSelectors } from './FormSelectors';
 import type { FormView } from './formState';
 import { formStore } from './formState';
+import { layoutCancel, layoutDone } from './layoutMode';
 import { cancelEdit } from './navigate';
 import { saveRecord } from './saveRecord';
 import { searchTyped } from './selectorActions';
@@ -53,6 +54,11 @@ function footerOf(view: FormView): [FooterButton, FooterButton] {
       return [
         { text: xlate('Save record'), disabled: false, press: saveRecord },
         { text: xlate('Cancel'), disabled: false, press: cancelEdit },
+      ];
+    case 'Layout':
+      return [
+        { text: xlate('Done'), disabled: false, press: layoutDone },
+        { text: xlate('Cancel'), disabled: false, press: layoutCancel },
       ];
     case 'EditAll':
       return [

@@ -1,5 +1,5 @@
 // The row of selectors: the form `form_sel`, the filter `form_filter_mn` and the sort order `form_sorter_mn`.
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { xlate } from '../../shell/Lang';
 import type { Database } from '../../storage/Database';
 import { ScreenTable } from '../table/ScreenTable';
@@ -7,6 +7,7 @@ import { filterSelector, sorterSelector } from '../table/selectors';
 import type { SelectorState } from '../table/tableState';
 import { sch } from '../ui/platformFixes';
 import type { FormView } from './formState';
+import { renameWork } from './layoutMode';
 import { filterChosen, formChosen, kDefaultForm, sorterChosen } from './selectorActions';
 
 function Selector(props: {
@@ -52,10 +53,15 @@ function formSelector(db: Database, shownId: string | null): SelectorState {
     value: id,
     label: db.getForm(id)?.getName() ?? id,
   }));
-  options.push({ value: 'del', label: xlate('Delete this form') });
+  options.push(
+    { value: 'new', label: xlate('Create new form') },
+    { value: 'edit', label: xlate('Edit this form') },
+    { value: 'del', label: xlate('Delete this form') },
+  );
+  const fixed = shownId === null || shownId === kDefaultForm;
   return {
     options: options.map((o) =>
-      o.value === 'del' ? { ...o, disabled: shownId === null || shownId === kDefaultForm } : o,
+      o.value === 'del' || o.value === 'edit' ? { ...o, disabled: fixed } : o,
     ),
     value: shownId,
     disabled: false,
@@ -79,18 +85,32 @@ export function FormSelectors(props: { view: FormView }) {
     sorters.value = label ? null : 'none';
     sorters.placeholder = label || undefined;
   }
+  const layout = view.shown.mode === 'Layout' ? view.shown : null;
   return (
     <div className="orx-form-selectors">
-      <Selector
-        id="form_sel"
-        label={xlate('Form')}
-        state={formSelector(db, formId)}
-        disabled={related}
-        onChoose={(value) => {
-          if (value === 'del') resetSelect('form_sel', formId);
-          formChosen(value);
-        }}
-      />
+      {layout ? (
+        <IonInput
+          id="form_name_te"
+          key={`${layout.work.getId() ?? 'new'}:${layout.work.getName()}`}
+          className="orx-form-name"
+          label={xlate('Form name:')}
+          labelPlacement="stacked"
+          value={layout.work.getName()}
+          onIonInput={(ev) => renameWork(String(ev.detail.value ?? ''))}
+        />
+      ) : (
+        <Selector
+          id="form_sel"
+          label={xlate('Form')}
+          state={formSelector(db, formId)}
+          disabled={related}
+          onChoose={(value) => {
+            if (value === 'del' || value === 'new' || value === 'edit')
+              resetSelect('form_sel', formId);
+            formChosen(value);
+          }}
+        />
+      )}
       <Selector
         id="form_filter_mn"
         label={xlate('Filter')}

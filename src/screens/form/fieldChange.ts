@@ -31,7 +31,7 @@ export function controlChanged(el: EventTarget | null): void {
   const field = id ? plainField(v.form, id) : null;
   if (!id || !field) return;
   const shown = v.shown;
-  if (shown.mode === 'Normal') return;
+  if (shown.mode === 'Normal' || shown.mode === 'Layout') return;
   if (shown.mode === 'EditAll' && el instanceof HTMLSelectElement && el.value === kNoChange) {
     const changes = { ...shown.changes };
     delete changes[id];

@@ -7,12 +7,18 @@ import { closeThenRun } from '../ui/popups';
 import { popupSel, tappedId } from '../ui/popupSel';
 import { deleteShown, duplicateShown } from './deleteDup';
 import { current } from './formState';
+import { deleteThisForm, duplicateThisForm } from './layoutMode';
+import { openSelectFields } from './selectFields';
 
 export function showFormMenu(ev: MouseEvent): void {
   const v = current();
   const db = v.db;
   if (!db) return;
   const shown = v.shown;
+  if (shown.mode === 'Layout') {
+    showLayoutMenu(ev);
+    return;
+  }
   // A related record offers no record commands.
   const related = v.relTitle !== null;
   const normal = shown.mode === 'Normal' && !related;
@@ -36,6 +42,35 @@ export function showFormMenu(ev: MouseEvent): void {
           return;
         case 'form_schema':
           closeThenRun(() => ScreenSchema.work());
+          return;
+      }
+    },
+  });
+}
+
+/** The menu `formed_actions` of Layout mode. */
+function showLayoutMenu(ev: MouseEvent): void {
+  const work = current().form;
+  const fixed = work?.getId() === 'F0';
+  popupSel({
+    id: 'formed_actions',
+    attrArr: [
+      ['formed_fsel', xlate('Select fields')],
+      [fixed ? '' : 'formed_delete', xlate('Delete this form')],
+      ['formed_duplicate', xlate('Duplicate this form')],
+    ],
+    x: ev.clientX,
+    y: ev.clientY,
+    onclick(tap) {
+      switch (tappedId(tap)) {
+        case 'formed_fsel':
+          openSelectFields();
+          return;
+        case 'formed_delete':
+          deleteThisForm();
+          return;
+        case 'formed_duplicate':
+          duplicateThisForm();
           return;
       }
     },

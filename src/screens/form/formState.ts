@@ -7,7 +7,7 @@ import type { Database } from '../../storage/Database';
 import type { DbRecord } from '../../storage/records';
 import { Store } from '../ui/store';
 
-export type FormMode = 'Normal' | 'Edit' | 'EditAll';
+export type FormMode = 'Normal' | 'Edit' | 'EditAll' | 'Layout';
 
 /** EditAll's set of changes: field id to the new value, null meaning "clear". */
 export type Changes = Record<string, FieldValue>;
@@ -25,7 +25,9 @@ export type FormShown =
       /** Index of the record a duplicate was made from: Cancel goes back to it. */
       dupOf: number | null;
     }
-  | { mode: 'EditAll'; changes: Changes };
+  | { mode: 'EditAll'; changes: Changes }
+  /** The layout of `work`, a copy of the stored form (or a new form), shown over a record. */
+  | { mode: 'Layout'; record: DbRecord | null; idx: number | null; work: Form };
 
 export interface FormView {
   db: Database | null;

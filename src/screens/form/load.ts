@@ -64,7 +64,7 @@ export function show(shown: FormShown, more?: Pick<FormView, 'relTitle'>): void 
   const db = currentDb();
   setShown(shown, {
     db,
-    form: db ? selectedForm(db) : null,
+    form: shown.mode === 'Layout' ? shown.work : db ? selectedForm(db) : null,
     count: db ? db.getNumRec() : 0,
     total: db ? db.getNumRecTotal() : 0,
     ...more,

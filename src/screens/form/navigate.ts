@@ -3,6 +3,7 @@ import { xlate } from '../../shell/Lang';
 import { back } from '../ui/history';
 import { ask } from '../ui/popups';
 import { current, formRun } from './formState';
+import { layoutAt } from './layoutMode';
 import { saveRecord } from './saveRecord';
 import { ScreenForm } from './ScreenForm';
 
@@ -13,6 +14,10 @@ export function step(delta: 1 | -1): void {
   if (shown.mode === 'EditAll' || shown.idx === null || !v.db) return;
   const target = shown.idx + delta;
   if (target < 0 || target >= v.db.getNumRec()) return;
+  if (shown.mode === 'Layout') {
+    void layoutAt(target);
+    return;
+  }
   if (shown.mode === 'Edit') {
     if (shown.record.modified) {
       ask(xlate('Save changes to record?'), saveRecord, () => ScreenForm.view(target));

@@ -12,6 +12,7 @@ import { ScreenFilter } from '../filter/ScreenFilter';
 import { ScreenOrdering } from '../sorter/ScreenOrdering';
 import { ScreenTable } from '../table/ScreenTable';
 import { current, formRun } from './formState';
+import { createNewForm, editThisForm } from './layoutMode';
 import { currentDb, readFailed, show } from './load';
 import { ScreenForm } from './ScreenForm';
 
@@ -125,6 +126,7 @@ function again(): void {
       else show(shown);
       return;
     case 'Normal':
+    case 'Layout':
       ScreenForm.view();
       return;
     default: {
@@ -147,6 +149,10 @@ export function formChosen(value: string): void {
   const db = currentDb();
   const shownId = current().form?.getId() ?? null;
   if (!db) return;
+  if (value === 'new' || value === 'edit') {
+    setTimeout(value === 'new' ? createNewForm : editThisForm, 0);
+    return;
+  }
   if (value === 'del') {
     if (shownId !== null) setTimeout(() => deleteForm(db, shownId), 0);
     return;
