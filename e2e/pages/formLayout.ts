@@ -1,5 +1,6 @@
 // Page object of the form page's Layout mode: the form selector commands, the name, the menu, notes.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { selectEntries } from './table';
 import { exactly } from './text';
 
 export class FormLayout {
@@ -20,23 +21,7 @@ export class FormLayout {
 
   /** The form selector's entries, each with whether it can be chosen. */
   async formEntries(): Promise<Array<[string, boolean]>> {
-    await this.page.locator('#form_sel').click();
-    const pop = this.page.locator('ion-popover.select-popover');
-    await expect(pop).toBeVisible();
-    const out = await pop
-      .locator('ion-radio')
-      .evaluateAll((radios) =>
-        radios.map(
-          (r) =>
-            [
-              r.textContent?.trim() ?? '',
-              (r as HTMLElement & { disabled?: boolean }).disabled !== true,
-            ] as [string, boolean],
-        ),
-      );
-    await this.page.keyboard.press('Escape');
-    await expect(pop).toBeHidden();
-    return out;
+    return selectEntries(this.page, this.page.locator('#form_sel'));
   }
 
   async menu(entry: 'Select fields' | 'Delete this form' | 'Duplicate this form'): Promise<void> {

@@ -192,23 +192,7 @@ export class TableScreen {
   async entries(
     id: 'table_sel' | 'table_filter_mn' | 'table_sorter_mn',
   ): Promise<Array<[string, boolean]>> {
-    await this.selector(id).click();
-    const pop = this.page.locator('ion-popover.select-popover');
-    await expect(pop).toBeVisible();
-    const out = await pop
-      .locator('ion-radio')
-      .evaluateAll((radios) =>
-        radios.map(
-          (r) =>
-            [
-              r.textContent?.trim() ?? '',
-              (r as HTMLElement & { disabled?: boolean }).disabled !== true,
-            ] as [string, boolean],
-        ),
-      );
-    await this.page.keyboard.press('Escape');
-    await expect(pop).toBeHidden();
-    return out;
+    return selectEntries(this.page, this.selector(id));
   }
 
   /** The rows on screen in order, by their row index. */
@@ -259,4 +243,28 @@ export class TableScreen {
   menuEntry(text: string): Locator {
     return this.page.locator('#popupsel ion-button', { hasText: exactly(text) });
   }
+}
+
+/** The entries of a select list, each with whether it can be chosen; the list is closed again. */
+export async function selectEntries(
+  page: Page,
+  select: Locator,
+): Promise<Array<[string, boolean]>> {
+  await select.click();
+  const pop = page.locator('ion-popover.select-popover');
+  await expect(pop).toBeVisible();
+  const out = await pop
+    .locator('ion-radio')
+    .evaluateAll((radios) =>
+      radios.map(
+        (r) =>
+          [
+            r.textContent?.trim() ?? '',
+            (r as HTMLElement & { disabled?: boolean }).disabled !== true,
+          ] as [string, boolean],
+      ),
+    );
+  await page.keyboard.press('Escape');
+  await expect(pop).toBeHidden();
+  return out;
 }

@@ -7,7 +7,7 @@ import { filterSelector, sorterSelector } from '../table/selectors';
 import type { SelectorState } from '../table/tableState';
 import { sch } from '../ui/platformFixes';
 import type { FormView } from './formState';
-import { renameWork } from './layoutMode';
+import { renameWork } from './layoutWork';
 import { filterChosen, formChosen, kDefaultForm, sorterChosen } from './selectorActions';
 
 function Selector(props: {

@@ -6,18 +6,11 @@ import { Util } from '../../shell/Util';
 import type { Database } from '../../storage/Database';
 import { ask, closePopup, report } from '../ui/popups';
 import { current, setShown } from './formState';
-import type { FormShown } from './formState';
+import { layoutShown, redraw } from './layoutWork';
 import { currentDb, readFailed, readLimited, selectedForm, show } from './load';
 import { openSelectFields } from './selectFields';
 
 export const kDefaultFormId = 'F0';
-
-type LayoutShown = Extract<FormShown, { mode: 'Layout' }>;
-
-function layoutShown(): LayoutShown | null {
-  const s = current().shown;
-  return s.mode === 'Layout' ? s : null;
-}
 
 /** A working copy sharing nothing with the stored form, so Cancel leaves that as it was. */
 function workingCopy(db: Database, form: Form): Form {
@@ -47,16 +40,6 @@ export function createNewForm(): void {
   const json: FormJSON = { i: null, n: xlate('Unnamed form'), f: first ? [first] : [], d: {} };
   enter(db, Form.create(db, json));
   openSelectFields();
-}
-
-/** The working copy changed: the fields are drawn again. */
-export function redraw(): void {
-  const s = layoutShown();
-  if (s) setShown({ ...s });
-}
-
-export function renameWork(name: string): void {
-  layoutShown()?.work.setName(name);
 }
 
 /** Prev and Next in Layout mode: the same working copy over another record. */

@@ -7,10 +7,11 @@ import type { Database } from '../../storage/Database';
 import type { Form } from '../../model/Form';
 import type { ViewEntry } from '../table/defineEntries';
 import { viewEntries } from '../table/defineEntries';
+import { EntryLabel } from '../table/defineTable';
 import { dialog } from '../ui/dialog';
 import { closePopup } from '../ui/popups';
 import { current } from './formState';
-import { redraw } from './layoutMode';
+import { redraw } from './layoutWork';
 
 function apply(work: Form, entries: readonly ViewEntry[], checked: ReadonlySet<string>): void {
   for (const e of entries) {
@@ -41,13 +42,7 @@ function SelectFields(p: { db: Database; work: Form }) {
               checked={checked.has(e.id)}
               onChange={(ev) => toggle(e.id, ev.target.checked)}
             />
-            {e.relation === null ? (
-              e.name
-            ) : (
-              <>
-                <b>{e.relation}</b>:{e.name}
-              </>
-            )}
+            <EntryLabel entry={e} />
           </label>
         ))}
       </div>

@@ -25,7 +25,8 @@ interface Props {
   shown: Table;
 }
 
-function EntryLabel(props: { entry: ViewEntry }) {
+/** A field's name, after its relation's name in bold for a field of a related database. */
+export function EntryLabel(props: { entry: ViewEntry }) {
   const e = props.entry;
   return e.relation === null ? (
     <>{e.name}</>

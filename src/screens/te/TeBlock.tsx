@@ -1,6 +1,6 @@
 // An editable rich text block: the sanitized text until it takes the focus, then the editor and its toolbar.
 import { useEffect, useRef, useState } from 'react';
-import type { MouseEvent as ReactMouseEvent } from 'react';
+import type { MouseEvent as ReactMouseEvent, ReactNode } from 'react';
 import type { NoteAlign } from '../../model/Note';
 import { alignStyle, BlockText } from '../../model/noteRender';
 import { xlate } from '../../shell/Lang';
@@ -19,6 +19,12 @@ export interface TeBlockProps {
   /** Makes the block live (the owner's `setGUI`, or `attach` of `TE`). */
   attach: (block: HTMLElement) => Promise<TeSession>;
 }
+
+const kMarks: ReadonlyArray<readonly [TeMark, string, ReactNode]> = [
+  ['b', 'Bold', <b key="b">B</b>],
+  ['i', 'Italic', <i key="i">I</i>],
+  ['u', 'Underline', <u key="u">U</u>],
+];
 
 const kNoMarks: Record<TeMark, boolean> = { b: false, i: false, u: false };
 
@@ -121,33 +127,18 @@ export function TeBlock(p: TeBlockProps) {
       <hr className="te-line te-below" hidden={!(div & 1)} />
       {active ? (
         <div className="te-toolbar" role="toolbar" onMouseDown={keep}>
-          <button
-            type="button"
-            className="te-b"
-            aria-label={xlate('Bold')}
-            aria-pressed={marks.b}
-            onClick={() => press('b')}
-          >
-            <b>B</b>
-          </button>
-          <button
-            type="button"
-            className="te-i"
-            aria-label={xlate('Italic')}
-            aria-pressed={marks.i}
-            onClick={() => press('i')}
-          >
-            <i>I</i>
-          </button>
-          <button
-            type="button"
-            className="te-u"
-            aria-label={xlate('Underline')}
-            aria-pressed={marks.u}
-            onClick={() => press('u')}
-          >
-            <u>U</u>
-          </button>
+          {kMarks.map(([m, label, face]) => (
+            <button
+              key={m}
+              type="button"
+              className={'te-' + m}
+              aria-label={xlate(label)}
+              aria-pressed={marks[m]}
+              onClick={() => press(m)}
+            >
+              {face}
+            </button>
+          ))}
           <button
             type="button"
             className="te-align"

@@ -1,0 +1,20 @@
+// The working copy of Layout mode as the page holds it: reading it, renaming it, drawing it again.
+import type { FormShown } from './formState';
+import { current, setShown } from './formState';
+
+type LayoutShown = Extract<FormShown, { mode: 'Layout' }>;
+
+export function layoutShown(): LayoutShown | null {
+  const s = current().shown;
+  return s.mode === 'Layout' ? s : null;
+}
+
+/** The working copy changed: the fields are drawn again. */
+export function redraw(): void {
+  const s = layoutShown();
+  if (s) setShown({ ...s });
+}
+
+export function renameWork(name: string): void {
+  layoutShown()?.work.setName(name);
+}
