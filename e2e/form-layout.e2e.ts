@@ -180,7 +180,9 @@ test('"All fields" can be neither edited nor deleted; another form is deleted af
   expect(entries).toContainEqual(['Edit this form', false]);
   expect(entries).toContainEqual(['Delete this form', false]);
   await layout.chooseForm('Card');
+  await expect(layout.note(0)).toHaveText('Plain old note');
   await layout.chooseForm('Edit this form');
+  await expect(layout.name).toHaveValue('Card');
   await layout.menu('Delete this form');
   await form.popups.expectQuestion('Delete form Card?');
   await form.popups.answer('ok');
