@@ -69,6 +69,7 @@ describe('selection mode', () => {
         rowIndex: 3,
         colId: 'f1',
         record: { rowid: 42, f1: 'Ann' },
+        latest: () => ({ rowid: 42, f1: 'Ann' }),
         setRecord: () => undefined,
       };
       cellTapped(tap);

@@ -34,11 +34,29 @@ export function startEdit(cell: EditCell): void {
 
 /** Redraws the grid; while a cell is edited (the keyboard moved on to the next one) after that edit. */
 function redrawSoon(): void {
+  tableState().redrawDue = true;
   setTimeout(() => {
     const st = tableState();
-    if (st.editing.get()) st.reloadAfterEdit = true;
-    else st.widget?.reload();
+    st.redrawDue = false;
+    if (st.editing.get()) {
+      st.reloadAfterEdit = true;
+      return;
+    }
+    st.widget?.reload();
+    // A tap that waited for the save is taken on the redrawn rows, so the redraw cannot take its edit.
+    const run = st.cellEdit ? null : st.waitingTap;
+    st.waitingTap = null;
+    if (run) st.afterDraw.push(run);
   }, 0);
+}
+
+/** A save has ended: a tap that waited for it runs now, or after the redraw that is on its way. */
+function takeWaitingTap(): void {
+  const st = tableState();
+  const run = st.waitingTap;
+  if (!run || st.redrawDue) return;
+  st.waitingTap = null;
+  setTimeout(run, 0);
 }
 
 function editClosed(): void {
@@ -178,7 +196,9 @@ export function endEdit(el: ReadableControl | null): EditEnd {
   // A save still running when the keyboard has moved on to the next cell leaves that edit alone.
   const finish = (): void => {
     const now = st.editing.get();
-    if (!now || now === cell) st.cellEdit = false;
+    if (now && now !== cell) return;
+    st.cellEdit = false;
+    takeWaitingTap();
   };
   const db = currentDb();
   if (!cell.record || !db) {

@@ -70,10 +70,11 @@ export class GridController implements TableWidget {
   readonly datasource: IDatasource = {
     getRows: (p: IGetRowsParams) => {
       const order = orderFromSort(p.sortModel as SortEntry[], this.colIds);
+      const wanted = this.wanted;
       this.windows.rows(p.startRow, p.endRow, order).then(
         (got) => {
           p.successCallback(got.rows, got.filtered);
-          this.answered(got);
+          this.answered(got, wanted === this.wanted);
         },
         (e: unknown) => {
           if (!(e instanceof Superseded)) Logger.error(e instanceof Error ? e.message : String(e));
@@ -117,7 +118,8 @@ export class GridController implements TableWidget {
     });
   }
 
-  private answered(got: Fetched): void {
+  /** `latest`: the rows answer the latest reload, so what waits for the next draw may run. */
+  private answered(got: Fetched, latest: boolean): void {
     this.filtered = got.filtered;
     this.total = got.total;
     const first = !this.loaded;
@@ -127,9 +129,11 @@ export class GridController implements TableWidget {
     setTimeout(() => {
       if (!this.current()) return;
       const st = tableState();
-      const waiting = st.afterDraw;
-      st.afterDraw = [];
-      for (const fn of waiting) fn();
+      if (latest) {
+        const waiting = st.afterDraw;
+        st.afterDraw = [];
+        for (const fn of waiting) fn();
+      }
       if (first) this.firstDraw();
     }, 0);
   }
@@ -252,6 +256,7 @@ export class GridController implements TableWidget {
       rowIndex: e.rowIndex ?? 0,
       colId: e.column.getColId(),
       record: e.data ?? null,
+      latest: () => e.node.data ?? null,
       setRecord: (rec) => e.node.setData(rec),
     };
   }

@@ -88,6 +88,10 @@ export interface TableScreenState {
   select: Selection;
   skipRefresh: boolean;
   cellEdit: boolean;
+  /** A tap or Enter that came while a cell's save ran: taken once the saved record is drawn. */
+  waitingTap: (() => void) | null;
+  /** A redraw after a save is on its way (its timer has not run yet). */
+  redrawDue: boolean;
   /** A redraw asked for while a cell was being edited: it waits for the edit to end. */
   reloadAfterEdit: boolean;
   links: TableLinks;
@@ -129,6 +133,8 @@ function fresh(): TableScreenState {
     select: { callback: null, relationName: '', newRequested: false },
     skipRefresh: false,
     cellEdit: false,
+    waitingTap: null,
+    redrawDue: false,
     reloadAfterEdit: false,
     links: {},
     rowKeys: new WeakMap(),

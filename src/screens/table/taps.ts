@@ -17,6 +17,8 @@ export interface CellTap {
   rowIndex: number;
   colId: string;
   record: FieldRecord | null;
+  /** The row's record as shown now (a tap taken later sees the saved record). */
+  latest(): FieldRecord | null;
   setRecord(rec: FieldRecord): void;
 }
 
@@ -43,7 +45,14 @@ function pick(rowid: number | null): void {
 
 export function cellTapped(tap: CellTap): void {
   const st = tableState();
-  if (st.cellEdit) return;
+  if (st.cellEdit) {
+    // A save is running: a check box or file button is left alone, any other tap waits for the save.
+    const target = tap.target;
+    if (!isCheckbox(target) && !target?.closest('.dtCellButton')) {
+      st.waitingTap = () => cellTapped({ ...tap, record: tap.latest() });
+    }
+    return;
+  }
   const db = currentDb();
   const rec = tap.record;
   if (!db || !rec) return;
