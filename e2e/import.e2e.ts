@@ -45,7 +45,11 @@ test('a dropped archive shows its databases; marking one marks what it depends o
 }) => {
   const im = new ImportScreen(page);
   await im.openEmpty();
-  await im.drop([archive('two.orx')]);
+  // Alpha's table view shows its owner's name, so the related column is seen filled.
+  const dbs = related();
+  dbs[0].raw = { tables: JSON.stringify([{ i: 'T5', n: 'With owner', f: { f1: {}, R4_f1: {} } }]) };
+  dbs[0].options = { stab: 'T5' };
+  await im.drop([archive('two.orx', dbs)]);
   await im.choose('two.orx');
   await expect(im.db('Alpha')).toContainText('Depends on: Zulu');
   await expectAccessible(page, 'import');
@@ -72,6 +76,7 @@ test('a dropped archive shows its databases; marking one marks what it depends o
   const t = new TableScreen(page);
   await t.openFromList('Alpha');
   expect(await t.columnTexts('f1')).toEqual(['one', "it's two"]);
+  expect(await t.columnTexts('R4_f1')).toEqual(['Bob', 'Ann']);
 });
 
 test('one database imported is opened in its table', async ({ page }) => {
