@@ -125,6 +125,9 @@ function SelectionPopup() {
       reference="event"
       side="bottom"
       alignment="start"
+      // The entries are in place when the popover measures itself to fit the screen; mounted
+      // lazily, a slow frame let it measure an empty menu and run the entries off a phone's screen.
+      keepContentsMounted
       {...events}
     >
       {s && (
