@@ -315,6 +315,29 @@ describe('counts', () => {
     expect(a.getNumRec()).toBe(Number(n['count(*)']));
   });
 
+  it('a page counted in the transaction of a new record, after its insert, leaves the total exact', async () => {
+    const total = async () =>
+      Number((await env.raw(`SELECT count(*) AS n FROM ${a.getSqlTableName()}`))[0].n);
+    // A change outside the record store: the next page counts the table.
+    await new Promise<void>((resolve, reject) =>
+      DBCore.xaction(() =>
+        DBCore.getTx()
+          .add(`UPDATE ${a.getSqlTableName()} SET f2=f2 WHERE rowid=1`)
+          .completion.then(resolve, reject),
+      ),
+    );
+    let inside: DtAnswer | null = null;
+    await DBCore.xaction(() => {
+      const tx = DBCore.getTx();
+      void updateRecord(a, getEmptyRecord(a));
+      void getDtData(a, request(unfiltered, 0, 1), (x) => (inside = x));
+      return tx.completion;
+    });
+    expect(inside!.recordsTotal).toBe(await total());
+    expect(a.getNumRecTotal()).toBe(await total());
+    expect((await ask(request(unfiltered, 0, 1))).recordsTotal).toBe(await total());
+  });
+
   it('the stored total follows saves and deletions, and a change outside the record store counts again', async () => {
     const total = async () =>
       Number((await env.raw(`SELECT count(*) AS n FROM ${a.getSqlTableName()}`))[0].n);

@@ -141,6 +141,9 @@ export function updateRecord(
           win: (tx2, r) => {
             rowid = checkRowId(r.insertId);
             inserted = true;
+            // Counted here, not after the commit: a count joining this transaction after the
+            // insert already sees the new record (a rollback makes the total count again).
+            db.setNumRecTotal(db.getNumRecTotal() + 1);
             write(tx2, rowid);
           },
           errmsg: 'Error creating record in sql',
@@ -158,7 +161,6 @@ export function updateRecord(
   completion.then(
     async () => {
       if (op.done || plan === null || rowid === null) return;
-      if (inserted) db.setNumRecTotal(db.getNumRecTotal() + 1);
       if (!rec.noUpdate && !isNarrowed(db)) db.setNumRec(db.getNumRecTotal());
       rec.rowid = rowid;
       for (const [id, name] of Object.entries(plan.values)) rec[id] = name;
@@ -168,7 +170,11 @@ export function updateRecord(
       if (failed === null) op.win();
       else op.fail(failed);
     },
-    (text: string) => op.fail(kSaveError + text),
+    (text: string) => {
+      // Rolled back: the insert counted in its handler is undone.
+      if (inserted) db.setNumRecTotal(db.getNumRecTotal() - 1);
+      op.fail(kSaveError + text);
+    },
   );
   return op.promise;
 }
