@@ -235,11 +235,15 @@ test('Abort during a large CSV import says so, and the records written stay', as
   for (let i = 1; i <= 300_000; i++) lines.push(`record ${i},${i}`);
   await im.bring({ 'big.csv': lines.join('\n') });
   await expect(im.table).toBeVisible();
+  // A slow phone's processor: the import must still be running when Abort is pressed.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
   await im.importButton.click();
   await expect(page.locator('#import_progress')).toBeVisible();
   await expect(page.locator('#import_count')).toContainText('Imported');
   await im.popups.messageButton.click();
   await im.popups.expectMessage('Import aborted');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await im.popups.confirmMessage();
   const t = new TableScreen(page);
   await expect(t.title).toHaveText('big');
