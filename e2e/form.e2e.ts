@@ -419,6 +419,17 @@ test.describe('on a seeded database', () => {
     await expect(form.menuEntry('Duplicate record')).toHaveAttribute('disabled');
   });
 
+  test('a double press on "Save record" stores a new record once', async ({ page }) => {
+    const { table, form } = await openShelf(page);
+    await table.add.click();
+    await form.expectMode('Edit');
+    await form.fill('Title', 'Emma');
+    await form.btn1.dblclick();
+    await expect(table.title).toBeVisible();
+    await expect(table.info).toHaveText('Records 1 to 5 of 5');
+    expect(await table.columnTexts('f1')).toEqual(['Dune', 'Haiku', 'Ulysses', 'Odes', 'Emma']);
+  });
+
   test('a save the store refuses shows its message and keeps what was typed', async ({ page }) => {
     // Reading works, writing the record fails.
     const broken: SeedDb = {

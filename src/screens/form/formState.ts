@@ -62,6 +62,8 @@ export interface FormRun {
   related: RelatedVisit | null;
   /** Id of the field whose button was pressed last. */
   pressedField: string | null;
+  /** A "Save record" is running: a second press (Enter, then a tap) must not store it twice. */
+  saving: boolean;
 }
 
 export interface FormScreenState {
@@ -80,7 +82,13 @@ function fresh(): FormScreenState {
       rev: 0,
       relTitle: null,
     }),
-    run: { entryPage: 'form', skipRefresh: false, related: null, pressedField: null },
+    run: {
+      entryPage: 'form',
+      skipRefresh: false,
+      related: null,
+      pressedField: null,
+      saving: false,
+    },
   };
 }
 

@@ -34,47 +34,65 @@ function failedQuestion(messages: string): string {
 export function saveRecord(): void {
   const v = current();
   const db = v.db;
-  if (v.shown.mode !== 'Edit' || !db) return;
+  const run = formRun();
+  if (v.shown.mode !== 'Edit' || !db || run.saving) return;
   const taken = takeControls(v.shown.record);
   if (!taken) return;
   const shown = { ...v.shown, record: taken };
   patchShown(shown);
+  run.saving = true;
   void validateRecord(db, taken).then(
     (messages) => {
       if (!messages) {
         store(taken, shown.idx);
         return;
       }
-      ask(failedQuestion(messages), () => store(taken, shown.idx), null, { htmlContent: true });
+      ask(failedQuestion(messages), () => store(taken, shown.idx), released, {
+        htmlContent: true,
+      });
     },
-    (text: unknown) => reportFailure(text),
+    (text: unknown) => {
+      released();
+      reportFailure(text);
+    },
   );
+}
+
+/** The save has ended (stored, refused or cancelled): "Save record" may run again. */
+function released(): void {
+  formRun().saving = false;
 }
 
 /** The save itself; a failure keeps the page in Edit mode with everything typed. */
 function store(record: EditRecord, formerIdx: number | null): void {
   const db = current().db;
-  if (!db) return;
-  void updateRecord(db, record).then(
-    () => {
-      // A related record has no place in this view: it goes back or stays as it is.
-      if (formRun().related) {
-        relatedSaved(db, record);
-        return;
+  const failed = (text: unknown): void => {
+    released();
+    reportFailure(text);
+  };
+  if (!db) {
+    released();
+    return;
+  }
+  void updateRecord(db, record).then(() => {
+    // A related record has no place in this view: it goes back or stays as it is.
+    if (formRun().related) {
+      released();
+      relatedSaved(db, record);
+      return;
+    }
+    void getRecOffset(db, record).then((offset) => {
+      if (offset === null) {
+        report(xlate('Note: the record was filtered out from current view'), () => {
+          released();
+          finish(formerIdx);
+        });
+      } else {
+        released();
+        finish(offset);
       }
-      void getRecOffset(db, record).then(
-        (offset) => {
-          if (offset === null) {
-            report(xlate('Note: the record was filtered out from current view'), () =>
-              finish(formerIdx),
-            );
-          } else finish(offset);
-        },
-        (text: unknown) => reportFailure(text),
-      );
-    },
-    (text: unknown) => reportFailure(text),
-  );
+    }, failed);
+  }, failed);
 }
 
 /** Back to the page the editing began on, or Normal mode on the saved record. */
