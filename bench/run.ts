@@ -8,6 +8,7 @@ import { benchImport } from './importArchive';
 import { benchLiveCount } from './filterCount';
 import { benchTablePage } from './tablePage';
 import { benchCsvImport } from './csvImport';
+import { benchReport } from './report';
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 15);
 
@@ -73,6 +74,8 @@ async function main(): Promise<void> {
   );
   console.log("\nThe filter editor's live count (medians of " + Math.min(kRuns, 5) + ' runs):');
   for (const line of await benchLiveCount(store, Math.min(kRuns, 5))) console.log('  ' + line);
+  console.log('\nA report (getAggregates, medians of ' + Math.min(kRuns, 5) + ' runs):');
+  for (const line of await benchReport(store, Math.min(kRuns, 5))) console.log('  ' + line);
   engine.close();
   store.platform.dispose();
   if (process.env.BENCH_SKIP_BROWSER) console.log('\nThe table page in Chromium: skipped');

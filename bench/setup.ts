@@ -46,24 +46,12 @@ export function fillItems(table: string, n: number): string {
   );
 }
 
-export async function openBenchStore(): Promise<BenchStore> {
-  const base = makeNodePlatform();
-  const sql = recordingSql(base.sql);
-  const platform: NodePlatform = { ...base, sql };
-  await startStore(platform);
-
-  const makers = await DB.createNewDB('Makers', {
-    fields: JSON.stringify([
-      { i: 'f1', n: 'Name', t: 'Text' },
-      { i: 'f2', n: 'Country', t: 'Text' },
-    ]),
-  });
-  const items = await DB.createNewDB('Items', {
+/** The items' definition: the 8 fields, the relations to the makers, a derived field, a filter and a sort order on it. */
+export function itemsDefinition(makersId: string): Record<string, string> {
+  return {
     fields: JSON.stringify(kItemFields),
-    relations: JSON.stringify([{ i: 'R9', n: 'Maker', t: makers.getId() }]),
-    drelations: JSON.stringify([
-      { i: 'D10', n: 'Named maker', t: makers.getId(), s: 'f7', d: 'f1' },
-    ]),
+    relations: JSON.stringify([{ i: 'R9', n: 'Maker', t: makersId }]),
+    drelations: JSON.stringify([{ i: 'D10', n: 'Named maker', t: makersId, s: 'f7', d: 'f1' }]),
     // A derived column to order and filter by: no index can serve it.
     derives: JSON.stringify([
       {
@@ -83,7 +71,22 @@ export async function openBenchStore(): Promise<BenchStore> {
       { i: 's12', n: 'Valuable', ct: [{ i: 'd11', f: 'more', a: 25000, c: 'OR' }] },
     ]),
     sorters: JSON.stringify([{ i: 'S13', n: 'By value', f: { d11: { p: 0, o: 'desc' } } }]),
+  };
+}
+
+export async function openBenchStore(): Promise<BenchStore> {
+  const base = makeNodePlatform();
+  const sql = recordingSql(base.sql);
+  const platform: NodePlatform = { ...base, sql };
+  await startStore(platform);
+
+  const makers = await DB.createNewDB('Makers', {
+    fields: JSON.stringify([
+      { i: 'f1', n: 'Name', t: 'Text' },
+      { i: 'f2', n: 'Country', t: 'Text' },
+    ]),
   });
+  const items = await DB.createNewDB('Items', itemsDefinition(makers.getId()));
 
   const raw = async (...statements: string[]): Promise<void> => {
     const tx = await platform.sql.begin();

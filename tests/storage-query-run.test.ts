@@ -301,6 +301,30 @@ describe('aggregates', () => {
     expect(a.getNumRec()).toBe(6);
   });
 
+  it('computes under the filter and leaves the selected sort order out of the statement', async () => {
+    a.setAuxFilter(null);
+    await a.setSelectedFilter('s12');
+    await a.setSelectedSorter('S11');
+    const platform = app.platform;
+    const seen: string[] = [];
+    const sql: SqlService = {
+      ...platform.sql,
+      begin: async () => eachStatement(await platform.sql.begin(), (text) => void seen.push(text)),
+    };
+    app.usePlatform({ ...platform, sql });
+    try {
+      expect(await aggregates([{ fieldid: 'f2', op: 'total' }])).toEqual({ 'total/f2': 2.5 });
+    } finally {
+      app.usePlatform(platform);
+      await a.setSelectedSorter(null);
+      await a.setSelectedFilter(null);
+    }
+    const statement = seen.find((s) => s.includes('total('));
+    expect(statement).toMatch(/\bWHERE\b/);
+    expect(statement).not.toMatch(/ORDER BY/i);
+    expect(a.getNumRec()).toBe(5);
+  });
+
   it('gives count 0, no avg, max or min, and total 0 on an empty selection', async () => {
     aux([term('f2', 'more', 100)]);
     expect(await aggregates(ofPrice)).toEqual({

@@ -10,6 +10,7 @@ import { Drelation } from './Drelation';
 import { Filter } from './Filter';
 import { Form } from './Form';
 import { Relation } from './Relation';
+import { Report } from './Report';
 import { Sorter } from './Sorter';
 import { Table } from './Table';
 
@@ -22,6 +23,7 @@ declare module '../storage/kinds' {
     sorters: Sorter;
     relations: Relation;
     drelations: Drelation;
+    reports: Report;
     derives: Derive;
   }
 }
@@ -36,5 +38,6 @@ export function registerSchemaKinds(): void {
   kinds.register('sorters', (db, json) => Sorter.create(db, json));
   kinds.register('relations', (db, json) => new Relation(db, json));
   kinds.register('drelations', (db, json) => new Drelation(db, json));
+  kinds.register('reports', (db, json) => Report.create(db, json));
   kinds.register('derives', (db, json) => Derive.create(db, json));
 }
