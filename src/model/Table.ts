@@ -39,7 +39,7 @@ function objectName(obj: unknown): string {
 }
 
 /** The field whose form a column's values take: a field, or a derived field's display form. */
-function columnField(obj: unknown): DbField | null {
+export function columnField(obj: unknown): DbField | null {
   if (obj instanceof DbField) return obj;
   const view = (obj as { asField?: unknown } | null)?.asField;
   return typeof view === 'function' ? (view.call(obj) as DbField) : null;

@@ -37,6 +37,20 @@ export interface FileEntry {
 }
 
 /**
+ * A file being written piece by piece: nothing is kept in memory, and the file appears (replacing one
+ * of the same name) only when `close` succeeds; `abort` leaves whatever was there before.
+ */
+export interface FileSink {
+  /** Appends bytes, a text as UTF-8, or a blob's bytes streamed. */
+  write(data: Uint8Array | string | Blob): Promise<void>;
+  /** Bytes written so far. */
+  readonly length: number;
+  /** Finishes the file; resolves with its length. */
+  close(): Promise<number>;
+  abort(): Promise<void>;
+}
+
+/**
  * Locations are URLs with "/" separators; each path piece is URI-encoded.
  * Every operation rejects with a FileError carrying one of FileErrorCode.
  */
@@ -55,6 +69,8 @@ export interface FileService {
   readText(url: string, start?: number, end?: number): Promise<string>;
   /** Writes data at the end (`append`) or replaces the content; resolves with the new length. */
   write(url: string, data: Uint8Array | string, options?: { append?: boolean }): Promise<number>;
+  /** Opens a file for writing from its start, in pieces (see FileSink). */
+  openSink(url: string): Promise<FileSink>;
   /** The file as a blob backed by the stored file (not read into memory), for pictures and sounds. */
   blobOf(url: string): Promise<Blob>;
   /** Replaces a file's content with a blob's bytes, streamed; resolves with the new length. */

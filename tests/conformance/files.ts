@@ -301,6 +301,31 @@ export const fileSuite: Suite<FileEnv> = {
       },
     },
     {
+      name: 'writes a file in pieces that appears only when closed, and an abort keeps the old one',
+      async run({ files, base }) {
+        await files.write(base + 'out.bin', 'old');
+        const sink = await files.openSink(base + 'out.bin');
+        await sink.write('héllo ');
+        await sink.write(new Uint8Array([0x41, 0x42]));
+        await sink.write(new Blob(['x'.repeat(70000)]));
+        checkEqual(sink.length, 7 + 2 + 70000, 'length so far');
+        checkEqual(await files.readText(base + 'out.bin'), 'old', 'unchanged before close');
+        checkEqual(await sink.close(), 70009, 'length on close');
+        checkEqual(
+          await files.readText(base + 'out.bin'),
+          'héllo AB' + 'x'.repeat(70000),
+          'content',
+        );
+        const dropped = await files.openSink(base + 'out.bin');
+        await dropped.write('new');
+        await dropped.abort();
+        checkEqual(await files.size(base + 'out.bin'), 70009, 'abort keeps the file');
+        const fresh = await files.openSink(base + 'none.bin');
+        await fresh.abort();
+        checkEqual(sortedNames(await files.list(base)), ['out.bin'], 'nothing left behind');
+      },
+    },
+    {
       name: 'refuses names and locations that climb out of a folder',
       async run({ files, base }) {
         await files.write(base + 'x.txt', 'keep');

@@ -84,9 +84,12 @@ function members(list: unknown, key: 'i' | 't'): unknown[] {
 /** The record table's columns of an entry: its field and relation ids in code-unit order. */
 export function entryColumns(e: SchemaEntry): string[] {
   const ids = [...members(e.objects.fields, 'i'), ...members(e.objects.relations, 'i')];
-  return (ids.filter((id) => typeof id === 'string') as string[]).sort((a, b) =>
-    a < b ? -1 : a > b ? 1 : 0,
-  );
+  return columnOrder(ids.filter((id) => typeof id === 'string') as string[]);
+}
+
+/** Record row columns in code-unit order (R1 before f1, f10 before f2), as readers and writers take them. */
+export function columnOrder(ids: readonly string[]): string[] {
+  return [...ids].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
 /** The target database ids of an entry's relations and dynamic relations. */

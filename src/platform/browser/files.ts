@@ -1,6 +1,6 @@
 // The file service in the browser: "opfs:///" locations in the origin private file system.
 import { FileError, FileErrorCode } from '../files';
-import type { FileEntry, FileService } from '../files';
+import type { FileEntry, FileService, FileSink } from '../files';
 import {
   checkName,
   checkRange,
@@ -91,6 +91,36 @@ async function writeAll(
 async function writeBlob(h: FileSystemFileHandle, blob: Blob): Promise<number> {
   await blob.stream().pipeTo(await h.createWritable());
   return (await h.getFile()).size;
+}
+
+/** A writable on a swap file the engine keeps on disk: the file changes only when it is closed. */
+async function sinkOf(
+  h: FileSystemFileHandle,
+  url: string,
+  dropNew: (() => Promise<void>) | null,
+): Promise<FileSink> {
+  const w = await h.createWritable();
+  let length = 0;
+  return {
+    get length() {
+      return length;
+    },
+    write: (data) =>
+      run(url, async () => {
+        const piece = data instanceof Blob ? data : toBytes(data);
+        await w.write(piece);
+        length += piece instanceof Blob ? piece.size : piece.length;
+      }),
+    close: () =>
+      run(url, async () => {
+        await w.close();
+        return length;
+      }),
+    abort: async () => {
+      await w.abort().catch(() => undefined);
+      await dropNew?.().catch(() => undefined);
+    },
+  };
 }
 
 /** Copies by streaming, so large media files never sit whole in memory. */
@@ -195,6 +225,19 @@ export function createOpfsFiles(): FileService {
 
     write: (url, data, options) =>
       run(url, async () => writeAll(await fileAt(url, true), toBytes(data), !!options?.append)),
+
+    openSink: (url) =>
+      run(url, async () => {
+        const [parent, name] = parentAndName(piecesOf(url), url);
+        const dir = await dirAt(parent);
+        const there = await existingChild(dir, name);
+        if (there && there.kind !== 'file') {
+          throw new FileError(FileErrorCode.TYPE_MISMATCH, `a folder is in the way: ${url}`);
+        }
+        // The engine makes the file at once; an aborted new one goes again.
+        const dropNew = there ? null : () => dir.removeEntry(name);
+        return sinkOf(await dir.getFileHandle(name, { create: true }), url, dropNew);
+      }),
 
     blobOf: (url) => run(url, async () => (await fileAt(url)).getFile()),
 

@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import path from 'node:path';
 import { FileError, FileErrorCode } from '../files';
-import type { FileEntry, FileService } from '../files';
+import type { FileEntry, FileService, FileSink } from '../files';
 import {
   byteRange,
   checkName,
@@ -175,6 +175,55 @@ export function createNodeFiles(rootDir: string): FileService {
     return (await fs.stat(p)).size;
   }
 
+  /** Writes a temporary file beside the target, renamed over it on close. */
+  async function sinkAt(url: string): Promise<FileSink> {
+    const p = await writablePath(url);
+    const tmp = p + '.part-' + process.pid + '-' + Date.now().toString(36);
+    const fh = await fs.open(tmp, 'w');
+    let length = 0;
+    let open = true;
+    const finish = async (): Promise<void> => {
+      if (!open) return;
+      open = false;
+      await fh.close();
+    };
+    return {
+      get length() {
+        return length;
+      },
+      write: (data) =>
+        run('write', url, async () => {
+          if (!open) throw new FileError(FileErrorCode.INVALID_STATE, `${url} is closed`);
+          if (data instanceof Blob) {
+            const reader = data.stream().getReader();
+            for (let r = await reader.read(); !r.done; r = await reader.read()) {
+              await fh.write(r.value);
+              length += r.value.length;
+            }
+            return;
+          }
+          const bytes = toBytes(data);
+          await fh.write(bytes);
+          length += bytes.length;
+        }),
+      close: () =>
+        run('write', url, async () => {
+          await finish();
+          try {
+            await fs.rename(tmp, p);
+          } catch (e) {
+            await fs.rm(tmp, { force: true });
+            throw e;
+          }
+          return length;
+        }),
+      abort: async () => {
+        await finish().catch(() => undefined);
+        await fs.rm(tmp, { force: true });
+      },
+    };
+  }
+
   function run<T>(access: Access, url: string, op: () => Promise<T>): Promise<T> {
     return op().catch((e: unknown) => {
       throw toFileError(e, access, url);
@@ -232,6 +281,8 @@ export function createNodeFiles(rootDir: string): FileService {
         else await fs.writeFile(p, toBytes(data));
         return (await fs.stat(p)).size;
       }),
+
+    openSink: (url) => run('write', url, () => sinkAt(url)),
 
     blobOf: (url) => run('read', url, async () => openAsBlob(await fileAt(url))),
 
