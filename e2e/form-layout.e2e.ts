@@ -1,54 +1,6 @@
 // The form page's Layout mode: new, edited, duplicated and deleted forms, and annotations written in place.
-import { expect, test, type Page } from '@playwright/test';
-import { FormScreen } from './pages/form';
-import { FormLayout } from './pages/formLayout';
-import type { SeedDb } from './pages/table';
-import { kHex, TableScreen } from './pages/table';
-
-const kCard = {
-  i: 'F1',
-  n: 'Card',
-  f: { '1': { p: 0 }, f1: { p: 1 }, f2: { p: 2 } },
-  d: {},
-  nt: [{ i: 1, t: 'Plain <i>old</i> note', d: 0 }],
-};
-
-function shelf(forms: unknown[] = [kCard], options: Record<string, unknown> = {}): SeedDb {
-  return {
-    id: kHex(9),
-    name: 'Shelf',
-    fields: [
-      { i: 'f1', n: 'Title', t: 'Text' },
-      { i: 'f2', n: 'Pages', t: 'Number' },
-      { i: 'f3', n: 'Genre', t: 'Text' },
-    ],
-    forms,
-    options,
-    records: [
-      { f1: 'Dune', f2: 412, f3: 'Novel' },
-      { f1: 'Haiku', f2: 40, f3: 'Poems' },
-    ],
-  };
-}
-
-/** Opens the form on the first record of the seeded database. */
-async function openForm(page: Page, db: SeedDb) {
-  const table = new TableScreen(page);
-  const form = new FormScreen(page);
-  await table.open([db], 'Shelf');
-  await table.cell(0, 'f1').click();
-  await form.expectShown();
-  await form.expectAt(1, '2');
-  return { table, form, layout: new FormLayout(page) };
-}
-
-/** After a reload, the form page of the first record again. */
-async function reopen(page: Page, table: TableScreen, form: FormScreen): Promise<void> {
-  await page.reload();
-  await table.openFromList('Shelf');
-  await table.cell(0, 'f1').click();
-  await form.expectAt(1, '2');
-}
+import { expect, test } from '@playwright/test';
+import { kCard, openForm, reopen, shelf } from './pages/shelf';
 
 test('a new form: fields picked, stored with Done and selected after a reload', async ({
   page,

@@ -66,8 +66,10 @@ export class FormScreen {
     await expect(this.count).toHaveText(count);
   }
 
-  async expectMode(mode: 'Normal' | 'Edit' | 'EditAll'): Promise<void> {
-    const first = { Normal: 'New record', Edit: 'Save record', EditAll: 'Save' }[mode];
+  async expectMode(mode: 'Normal' | 'Edit' | 'EditAll' | 'Layout'): Promise<void> {
+    const first = { Normal: 'New record', Edit: 'Save record', EditAll: 'Save', Layout: 'Done' }[
+      mode
+    ];
     await expect(this.btn1).toHaveText(first);
   }
 

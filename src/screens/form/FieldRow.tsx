@@ -143,6 +143,8 @@ function nameOf(el: FieldElement): string {
 }
 
 export function FieldRow(props: {
+  /** Place in the drawn order, for Layout mode's presses and drags. */
+  idx: number;
   el: FieldElement;
   shown: FormShown;
   narrow: boolean;
@@ -164,7 +166,7 @@ export function FieldRow(props: {
       valueOf(el, shown)
     );
   return (
-    <div className={classes.join(' ')} data-fid={el.id}>
+    <div className={classes.join(' ')} data-fid={el.id} data-idx={props.idx}>
       <div className="orx-fname">{nameOf(el)}</div>
       <div className="orx-fval" ref={labelControls(nameOf(el))}>
         {value}

@@ -7,6 +7,7 @@ import { TeBlock } from '../te/TeBlock';
 import { formElements } from './elements';
 import { clearPressed, fieldChanged } from './fieldChange';
 import { FieldRow } from './FieldRow';
+import { useLayoutPress } from './layoutPress';
 import type { FormView } from './formState';
 
 /** Narrower than 24 em: while editing, names stand above their controls. */
@@ -53,18 +54,31 @@ export function FormFields(props: { view: FormView }) {
   }, [view.rev]);
   const form = view.form;
   const layout = view.shown.mode === 'Layout';
+  const reveal = view.shown.mode === 'Layout' ? view.shown.reveal : undefined;
+  useLayoutPress(ref, layout);
+  useEffect(() => {
+    // An inserted element may be drawn below the screen's edge.
+    if (reveal === undefined) return;
+    const sel = `[data-fid="${CSS.escape(reveal)}"], .te-top[data-id="${CSS.escape(reveal)}"]`;
+    ref.current?.querySelector(sel)?.scrollIntoView({ block: 'nearest' });
+  }, [view.rev, reveal]);
   const show = form !== null && hasFields(view);
   return (
-    <div id="form_fields" ref={ref} className="orx-form-fields">
+    <div
+      id="form_fields"
+      ref={ref}
+      className={'orx-form-fields' + (layout ? ' orx-form-layout' : '')}
+    >
       {show ? (
         <Fragment key={view.rev}>
-          {formElements(form).map((el) =>
+          {formElements(form).map((el, idx) =>
             el.kind === 'note' ? (
               layout ? (
                 <TeBlock
                   key={el.id}
                   owner={el.note}
                   id={el.note.getId()}
+                  idx={idx}
                   classes="note-ui"
                   text={el.note.getText()}
                   attach={(block) => el.note.setGUI(block, TE)}
@@ -75,6 +89,7 @@ export function FormFields(props: { view: FormView }) {
             ) : (
               <FieldRow
                 key={el.id}
+                idx={idx}
                 el={el}
                 shown={view.shown}
                 narrow={narrow}

@@ -57,7 +57,8 @@ function footerOf(view: FormView): [FooterButton, FooterButton] {
       ];
     case 'Layout':
       return [
-        { text: xlate('Done'), disabled: false, press: layoutDone },
+        // A related record's page is a visit: the layout is stored from the form it came from.
+        { text: xlate('Done'), disabled: view.relTitle !== null, press: layoutDone },
         { text: xlate('Cancel'), disabled: false, press: layoutCancel },
       ];
     case 'EditAll':

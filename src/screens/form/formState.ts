@@ -27,7 +27,14 @@ export type FormShown =
     }
   | { mode: 'EditAll'; changes: Changes }
   /** The layout of `work`, a copy of the stored form (or a new form), shown over a record. */
-  | { mode: 'Layout'; record: DbRecord | null; idx: number | null; work: Form };
+  | {
+      mode: 'Layout';
+      record: DbRecord | null;
+      idx: number | null;
+      work: Form;
+      /** Id of the element just inserted: it is scrolled into view once drawn. */
+      reveal?: string;
+    };
 
 export interface FormView {
   db: Database | null;

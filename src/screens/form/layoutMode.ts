@@ -50,7 +50,7 @@ export async function layoutAt(idx: number): Promise<void> {
   try {
     const { record, idx: at } = await readLimited(db, idx);
     const now = layoutShown();
-    if (now) setShown({ ...now, record, idx: record ? at : 0 });
+    if (now) setShown({ ...now, record, idx: record ? at : 0, reveal: undefined });
   } catch (e) {
     readFailed(e);
   }

@@ -9,10 +9,10 @@ export function layoutShown(): LayoutShown | null {
   return s.mode === 'Layout' ? s : null;
 }
 
-/** The working copy changed: the fields are drawn again. */
-export function redraw(): void {
+/** The working copy changed: the fields are drawn again, `reveal` (an element's id) scrolled into view. */
+export function redraw(reveal?: string): void {
   const s = layoutShown();
-  if (s) setShown({ ...s });
+  if (s) setShown({ ...s, reveal });
 }
 
 export function renameWork(name: string): void {

@@ -41,6 +41,8 @@ function SelectFields(p: { db: Database; work: Form }) {
               name={e.id}
               checked={checked.has(e.id)}
               onChange={(ev) => toggle(e.id, ev.target.checked)}
+              // A focused check box would bring up a phone's keyboard: Done takes the focus.
+              onFocus={() => document.getElementById('form_fsel_done')?.focus()}
             />
             <EntryLabel entry={e} />
           </label>

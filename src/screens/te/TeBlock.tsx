@@ -14,6 +14,8 @@ import './te.css';
 export interface TeBlockProps {
   owner: TeOwner;
   id?: number;
+  /** Place among the blocks and rows it is drawn with (`data-idx`), for presses and drags. */
+  idx?: number;
   classes: string;
   text: string;
   /** Makes the block live (the owner's `setGUI`, or `attach` of `TE`). */
@@ -107,6 +109,7 @@ export function TeBlock(p: TeBlockProps) {
       ref={top}
       className={'te-top ' + p.classes + (active ? ' te-active' : '')}
       data-id={p.id === undefined ? undefined : String(p.id)}
+      data-idx={p.idx}
       style={{ textAlign: alignStyle(align) }}
     >
       <hr className="te-line te-above" hidden={!(div & 2)} />
