@@ -86,6 +86,31 @@ export class FormScreen {
     return this.row(name).locator(`.orx-frel-${which}`);
   }
 
+  /** The camera button of a field: inside an empty image field's value, else among its buttons. */
+  camera(name: string): Locator {
+    return this.row(name).locator('[data-icon="camera"], .orx-fcamera');
+  }
+
+  /** Taps a field's camera button and hands the file chooser that opens the picture. */
+  async pickPicture(name: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.camera(name).click();
+    await (await chooser).setFiles(file);
+  }
+
+  /** Holds the camera button down until the image source choice shows, and chooses in it. */
+  async chooseImageSource(name: string, source: 'Photo Library' | 'Camera'): Promise<void> {
+    const box = await this.camera(name).boundingBox();
+    if (!box) throw new Error('no camera button for ' + name);
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+    const group = this.page.locator('#mbox #image_src');
+    await expect(group).toBeVisible();
+    await this.page.mouse.up();
+    await group.locator('ion-radio', { hasText: exactly(source) }).click();
+    await this.popups.confirmMessage();
+  }
+
   async fill(name: string, text: string): Promise<void> {
     await this.control(name).fill(text);
     await this.control(name).blur();

@@ -1,4 +1,5 @@
 // The set of platform services start-up hands to the app.
+import type { CameraService } from './camera';
 import type { DeviceService } from './device';
 import type { FileService } from './files';
 import type { PositionService } from './position';
@@ -12,6 +13,7 @@ export interface Platform {
   settings: SettingsStore;
   device: DeviceService;
   position: PositionService;
+  camera: CameraService;
   space: SpaceService;
   /** Fetches a static resource (language packs, help pages) by its app-relative address. */
   fetchText(address: string): Promise<string>;

@@ -13,6 +13,8 @@ import { createScriptedPosition } from '../../src/platform/node/position';
 import type { ScriptedPosition } from '../../src/platform/node/position';
 import { createNodeFetchText } from '../../src/platform/node/static';
 import { createNodeSpace } from '../../src/platform/node/space';
+import { createScriptedCamera } from '../../src/platform/node/camera';
+import type { ScriptedCamera } from '../../src/platform/node/camera';
 
 export interface NodePlatformOptions {
   /** Folder the file service works in; a fresh temporary folder when absent. */
@@ -27,6 +29,7 @@ export interface NodePlatformOptions {
 export interface NodePlatform extends Platform {
   device: NodeDevice;
   position: ScriptedPosition;
+  camera: ScriptedCamera;
   settings: SettingsStore;
   /** The folder of the file service. */
   tmpDir: string;
@@ -45,6 +48,7 @@ export function makeNodePlatform(opts: NodePlatformOptions = {}): NodePlatform {
     settings: createMemorySettings(opts.settings),
     device: createNodeDevice(opts.device),
     position: createScriptedPosition(),
+    camera: createScriptedCamera(),
     space: createNodeSpace(tmpDir),
     fetchText: createNodeFetchText(opts.staticRoot),
     tmpDir,

@@ -6,6 +6,7 @@ import { createLocalSettings } from './settings';
 import { createBrowserDevice } from './device';
 import { createBrowserPosition } from './position';
 import { createBrowserSpace } from './space';
+import { createBrowserCamera } from './camera';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -14,6 +15,7 @@ export function createBrowserPlatform(): Platform {
     settings: createLocalSettings(),
     device: createBrowserDevice(),
     position: createBrowserPosition(),
+    camera: createBrowserCamera(),
     space: createBrowserSpace(),
     async fetchText(address: string): Promise<string> {
       const res = await fetch(new URL(address, document.baseURI));

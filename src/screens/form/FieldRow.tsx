@@ -8,6 +8,7 @@ import { buttonWithIcon } from '../ui/builders';
 import { labelControls } from '../ui/labelControls';
 import { EditAllValue } from './EditAllValue';
 import type { FormElement } from './elements';
+import { capturePressed, useCameraLongPress } from './capture';
 import { deletePressed, enlargePressed } from './fieldActions';
 import type { FormShown } from './formState';
 import { followRelation, unlink } from './related';
@@ -24,9 +25,11 @@ function onAction(action: FieldAction, field: DbField): void {
       enlargePressed(id);
       return;
     case 'camera':
+      capturePressed(id);
+      return;
     case 'mike':
     case 'audio':
-      // Capture and playback come with the photo and sound screens; their buttons are not drawn.
+      // Sound recording and playback come with the sound player; their buttons are not drawn.
       return;
     default: {
       const never: never = action;
@@ -53,12 +56,10 @@ function shownValue(field: DbField, rec: FieldRecord): ReactNode {
   return field.getRecHtml(rec, false, { onAction });
 }
 
-/** A plain field's control in Edit mode; an empty image or sound field has nothing to edit yet. */
+/** A plain field's control in Edit mode; an empty sound field has nothing to edit yet. */
 function editedValue(field: DbField, rec: FieldRecord): ReactNode {
   const id = field.getId() ?? '';
   switch (field.getType()) {
-    case 'Image':
-      return fileName(rec, id) === '' ? null : field.getRecHtml(rec, true, { onAction });
     case 'Sound':
       return fileName(rec, id) === '' ? null : (
         <>
@@ -133,9 +134,12 @@ function buttonsOf(el: FieldElement, shown: FormShown): ReactNode {
   const field = el.field;
   if (shown.mode === 'EditAll')
     return field.getType() === 'Choice' ? null : deleteButton(el.id, field.isFile());
-  if (shown.mode === 'Edit' && !field.isFile() && shown.record.mfiles?.[el.id])
-    return deleteButton(el.id, false);
-  return null;
+  if (shown.mode !== 'Edit' || field.isFile()) return null;
+  if (shown.record.mfiles?.[el.id]) return deleteButton(el.id, false);
+  return buttonWithIcon('camera', 'orx-fcamera', {
+    label: xlate('Camera'),
+    onClick: () => capturePressed(el.id),
+  });
 }
 
 function nameOf(el: FieldElement): string {
@@ -151,6 +155,7 @@ export function FieldRow(props: {
   large: boolean;
 }) {
   const { el, shown } = props;
+  const press = useCameraLongPress(el.id);
   const editing = shown.mode === 'Edit' || shown.mode === 'EditAll';
   const image = el.kind !== 'derived' && el.field.getType() === 'Image';
   const classes = ['orx-frow'];
@@ -166,7 +171,12 @@ export function FieldRow(props: {
       valueOf(el, shown)
     );
   return (
-    <div className={classes.join(' ')} data-fid={el.id} data-idx={props.idx}>
+    <div
+      className={classes.join(' ')}
+      data-fid={el.id}
+      data-idx={props.idx}
+      {...(shown.mode === 'Edit' ? press : {})}
+    >
       <div className="orx-fname">{nameOf(el)}</div>
       <div className="orx-fval" ref={labelControls(nameOf(el))}>
         {value}

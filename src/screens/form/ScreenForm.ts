@@ -4,6 +4,7 @@ import { Util } from '../../shell/Util';
 import { getInitializedRecord } from '../../storage/records';
 import type { DbRecord } from '../../storage/records';
 import { ScreenTable } from '../table/ScreenTable';
+import { setFieldFile } from './acquire';
 import { report } from '../ui/popups';
 import type { Changes, FormShown } from './formState';
 import { current, formRun, recIdxOf } from './formState';
@@ -117,6 +118,7 @@ export const ScreenForm = {
   prepare,
   duplicate,
   showRecord,
+  setFieldFile,
 };
 
 // The table page opens the form on a tapped row, on a new record and for all records of its view.
