@@ -21,6 +21,7 @@ import { startupHooks } from './shell/startup-browser';
 import { pages } from './screens/pages';
 import { registerSchemaKinds } from './model/registerKinds';
 import { PopupHost } from './screens/ui/PopupHost';
+import { SoundPlayer } from './media/SoundPlayer';
 import { followColorScheme } from './screens/ui/colorScheme';
 
 setupIonicReact({ mode: 'md' });
@@ -36,7 +37,16 @@ app.useNav(nav);
 function mount(): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Shell nav={nav} pages={pages} overlays={<PopupHost />} />
+      <Shell
+        nav={nav}
+        pages={pages}
+        overlays={
+          <>
+            <PopupHost />
+            <SoundPlayer />
+          </>
+        }
+      />
     </StrictMode>,
   );
 }

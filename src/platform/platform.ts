@@ -2,6 +2,7 @@
 import type { CameraService } from './camera';
 import type { DeviceService } from './device';
 import type { FileService } from './files';
+import type { MediaService } from './media';
 import type { PositionService } from './position';
 import type { SettingsStore } from './settings';
 import type { SpaceService } from './space';
@@ -14,6 +15,7 @@ export interface Platform {
   device: DeviceService;
   position: PositionService;
   camera: CameraService;
+  media: MediaService;
   space: SpaceService;
   /** Fetches a static resource (language packs, help pages) by its app-relative address. */
   fetchText(address: string): Promise<string>;

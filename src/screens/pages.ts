@@ -10,6 +10,8 @@ import { ImportPage } from './import/ImportPage';
 // The editors the table and form selectors open connect themselves at start-up.
 import './filter/ScreenFilter';
 import './sorter/ScreenOrdering';
+// So does the sound player of the table's speaker buttons.
+import '../media/Sound';
 
 export const pages: PageRegistry = {
   dbases: DbListPage,

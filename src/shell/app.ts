@@ -16,6 +16,7 @@ import type { ImportPageState } from '../screens/import/importState';
 import type { ImportRunState } from '../screens/import/importProgress';
 import type { DeriveEdit } from '../screens/derive/deriveState';
 import type { ClipSlot } from '../screens/derive/clipboard';
+import type { SoundState } from '../media/soundState';
 
 /** The current database as the state knows it; the storage engine supplies the real class. */
 export interface AppDatabase {
@@ -43,6 +44,7 @@ export interface AppSlots {
   importRun: ImportRunState;
   deriveEd: DeriveEdit;
   deriveClip: ClipSlot;
+  sound: SoundState;
 }
 
 interface AppState {

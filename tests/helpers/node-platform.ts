@@ -15,6 +15,8 @@ import { createNodeFetchText } from '../../src/platform/node/static';
 import { createNodeSpace } from '../../src/platform/node/space';
 import { createScriptedCamera } from '../../src/platform/node/camera';
 import type { ScriptedCamera } from '../../src/platform/node/camera';
+import { createScriptedMedia } from '../../src/platform/node/media';
+import type { ScriptedMedia } from '../../src/platform/node/media';
 
 export interface NodePlatformOptions {
   /** Folder the file service works in; a fresh temporary folder when absent. */
@@ -30,6 +32,7 @@ export interface NodePlatform extends Platform {
   device: NodeDevice;
   position: ScriptedPosition;
   camera: ScriptedCamera;
+  media: ScriptedMedia;
   settings: SettingsStore;
   /** The folder of the file service. */
   tmpDir: string;
@@ -49,6 +52,7 @@ export function makeNodePlatform(opts: NodePlatformOptions = {}): NodePlatform {
     device: createNodeDevice(opts.device),
     position: createScriptedPosition(),
     camera: createScriptedCamera(),
+    media: createScriptedMedia(files),
     space: createNodeSpace(tmpDir),
     fetchText: createNodeFetchText(opts.staticRoot),
     tmpDir,

@@ -13,14 +13,20 @@ export function installDocumentStandIn(): { title: string } {
   return doc;
 }
 
-export function popupViews(ui: UiState): { settle(): void } {
+/** A popup drawn by a view of its own, outside the host's overlays. */
+export interface OwnView {
+  popup: unknown;
+  open: boolean;
+}
+
+export function popupViews(ui: UiState, own: () => OwnView[] = () => []): { settle(): void } {
   const presented = new Set<unknown>();
   return {
     settle() {
       for (let guard = 0; guard < 20; guard++) {
         const cur = ui.chain.open;
         if (!cur) return;
-        const st = Object.values(ui.overlays.get()).find((o) => o?.popup === cur);
+        const st = [...Object.values(ui.overlays.get()), ...own()].find((o) => o?.popup === cur);
         if (st?.open && !presented.has(cur)) {
           presented.add(cur);
           ui.chain.presented(cur);

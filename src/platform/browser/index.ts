@@ -7,16 +7,19 @@ import { createBrowserDevice } from './device';
 import { createBrowserPosition } from './position';
 import { createBrowserSpace } from './space';
 import { createBrowserCamera } from './camera';
+import { createBrowserMedia } from './media';
 
 export function createBrowserPlatform(): Platform {
+  const files = createOpfsFiles();
   return {
     sql: createBrowserSql(),
-    files: createOpfsFiles(),
+    files,
     settings: createLocalSettings(),
     device: createBrowserDevice(),
     position: createBrowserPosition(),
     camera: createBrowserCamera(),
     space: createBrowserSpace(),
+    media: createBrowserMedia(files),
     async fetchText(address: string): Promise<string> {
       const res = await fetch(new URL(address, document.baseURI));
       if (!res.ok) throw new Error(`${address}: ${res.status}`);

@@ -12,6 +12,7 @@ import { capturePressed, useCameraLongPress } from './capture';
 import { deletePressed, enlargePressed } from './fieldActions';
 import type { FormShown } from './formState';
 import { followRelation, unlink } from './related';
+import { audioPressed, isSoundName } from './soundActions';
 
 type FieldElement = Exclude<FormElement, { kind: 'note' }>;
 
@@ -24,12 +25,14 @@ function onAction(action: FieldAction, field: DbField): void {
     case 'enlarge':
       enlargePressed(id);
       return;
+    case 'audio':
+      audioPressed(field);
+      return;
     case 'camera':
       capturePressed(id);
       return;
     case 'mike':
-    case 'audio':
-      // Sound recording and playback come with the sound player; their buttons are not drawn.
+      // Sound recording comes next; its buttons are not drawn yet.
       return;
     default: {
       const never: never = action;
@@ -50,9 +53,8 @@ function fileName(rec: FieldRecord, id: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** A field's value as shown, read-only. A sound shows its file's name until it can be played. */
+/** A field's value as shown, read-only (a sound is its speaker button). */
 function shownValue(field: DbField, rec: FieldRecord): ReactNode {
-  if (field.getType() === 'Sound') return fileName(rec, field.getId() ?? '');
   return field.getRecHtml(rec, false, { onAction });
 }
 
@@ -61,12 +63,7 @@ function editedValue(field: DbField, rec: FieldRecord): ReactNode {
   const id = field.getId() ?? '';
   switch (field.getType()) {
     case 'Sound':
-      return fileName(rec, id) === '' ? null : (
-        <>
-          <span>{fileName(rec, id)}</span>
-          {deleteButton(id, true)}
-        </>
-      );
+      return fileName(rec, id) === '' ? null : field.getRecHtml(rec, true, { onAction });
     default:
       return field.getRecHtml(rec, true, { onAction });
   }
@@ -128,14 +125,31 @@ function relatedButtons(field: RelatedField, shown: FormShown): ReactNode {
   );
 }
 
+/** The speaker of a plain field's attachment when it is a sound. */
+function attachmentButton(field: DbField, shown: FormShown): ReactNode {
+  if (shown.mode === 'EditAll' || !shown.record || field.isFile()) return null;
+  if (!isSoundName(field.getRecFile(shown.record))) return null;
+  return buttonWithIcon('audio', 'orx-faudio', {
+    label: xlate('Play sound'),
+    onClick: () => audioPressed(field),
+  });
+}
+
 function buttonsOf(el: FieldElement, shown: FormShown): ReactNode {
   if (el.kind === 'related') return relatedButtons(el.field, shown);
   if (el.kind !== 'plain') return null;
   const field = el.field;
   if (shown.mode === 'EditAll')
     return field.getType() === 'Choice' ? null : deleteButton(el.id, field.isFile());
-  if (shown.mode !== 'Edit' || field.isFile()) return null;
-  if (shown.record.mfiles?.[el.id]) return deleteButton(el.id, false);
+  const attached = attachmentButton(field, shown);
+  if (shown.mode !== 'Edit' || field.isFile()) return attached;
+  if (shown.record.mfiles?.[el.id])
+    return (
+      <>
+        {deleteButton(el.id, false)}
+        {attached}
+      </>
+    );
   return buttonWithIcon('camera', 'orx-fcamera', {
     label: xlate('Camera'),
     onClick: () => capturePressed(el.id),

@@ -6,6 +6,8 @@ import {
   caretUpOutline,
   eyeOutline,
   micOutline,
+  pause,
+  play,
   removeOutline,
   shareOutline,
   trashOutline,
@@ -22,7 +24,9 @@ export type IconName =
   | 'plus'
   | 'minus'
   | 'triangle-u'
-  | 'triangle-d';
+  | 'triangle-d'
+  | 'triangle-r'
+  | 'pause';
 
 export function iconSrc(name: IconName): string {
   switch (name) {
@@ -46,6 +50,10 @@ export function iconSrc(name: IconName): string {
       return caretUpOutline;
     case 'triangle-d':
       return caretDownOutline;
+    case 'triangle-r':
+      return play;
+    case 'pause':
+      return pause;
     default: {
       const never: never = name;
       throw new Error(`unknown icon ${String(never)}`);

@@ -19,6 +19,11 @@ export function openPopup(popup: ChainedPopup): void {
   uiState().chain.openPopup(popup);
 }
 
+/** Whether the popup is the open one (also while it opens or closes). */
+export function isOpenPopup(popup: ChainedPopup): boolean {
+  return uiState().chain.isOpen(popup);
+}
+
 /** A message that waits for the open popup, if any, to be closed by the user. */
 export function reportNext(message: Message): void {
   uiState().chain.whenClosed(() => report(message));
@@ -44,12 +49,13 @@ export interface ReportOptions {
 /**
  * Message popup. `action`: absent, the button only closes; a function, it runs after the
  * popup has closed through the button; null, no button (closed by `closePopup` only).
+ * Gives the popup, so that its owner can tell whether it is still up.
  */
 export function report(
   message: Message,
   action?: (() => void) | null,
   options?: ReportOptions,
-): void {
+): ChainedPopup {
   let pressed = false;
   let restoreTitle = (): void => {};
   const popup: ChainedPopup = {
@@ -76,6 +82,7 @@ export function report(
     },
   };
   openPopup(popup);
+  return popup;
 }
 
 export interface AskOptions {

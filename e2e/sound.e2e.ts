@@ -1,0 +1,78 @@
+// Sounds as a user meets them: the speaker buttons of the table and the form, and the player popup.
+import { expect } from '@playwright/test';
+import { FormScreen } from './pages/form';
+import { putStoredFile, SoundPlayer, toneWav } from './pages/sound';
+import type { SeedDb } from './pages/table';
+import { kHex, TableScreen } from './pages/table';
+import { micTest as test } from './support/microphone';
+
+const kNotesId = kHex(23);
+
+/** "Notes": a text field Memo and a sound field Voice; one record whose memo has a sound attached. */
+const notes: SeedDb = {
+  id: kNotesId,
+  name: 'Notes',
+  fields: [
+    { i: 'f1', n: 'Memo', t: 'Text' },
+    { i: 'f2', n: 'Voice', t: 'Sound' },
+  ],
+  records: [{ f1: 'hello', f2: 'f2_1.wav', media: '{"f1":"f1_1.wav"}' }],
+};
+
+test('the speaker buttons play a field’s sound and its attachment; pause, play and closing the player', async ({
+  page,
+}) => {
+  await putStoredFile(page, `OrxData/${kNotesId}/f2_1.wav`, toneWav(6));
+  await putStoredFile(page, `OrxData/${kNotesId}/f1_1.wav`, toneWav(2));
+  const table = new TableScreen(page);
+  await table.open([notes], 'Notes');
+  const player = new SoundPlayer(page);
+
+  await table.cell(0, 'f2').locator('.dtCellButton').click();
+  await expect(player.root).toBeVisible();
+  await player.playsPast(0.5);
+  expect(await player.duration()).toBeCloseTo(6, 1);
+  await expect.poll(() => player.sliderValue()).toBeGreaterThan(0);
+
+  // Pause holds the sound where it is; play goes on from there.
+  await player.pause.click();
+  await expect.poll(() => player.paused()).toBe(true);
+  const heldAt = await player.time();
+  expect(heldAt).toBeGreaterThan(0.5);
+  await player.play.click();
+  await player.playsPast(heldAt + 0.3);
+
+  // Play while it plays starts it again from the beginning.
+  const before = await player.time();
+  await player.play.click();
+  await expect.poll(() => player.time()).toBeLessThan(before);
+
+  // Closing the player stops the sound and lets go of it.
+  const element = await player.audio.elementHandle();
+  await player.close();
+  await expect(player.audio).toHaveCount(0);
+  expect(await element!.evaluate((el: HTMLAudioElement) => [el.paused, el.isConnected])).toEqual([
+    true,
+    false,
+  ]);
+
+  // The form: the sound field's speaker, and the speaker of the sound attached to the memo.
+  await table.cell(0, 'f1').click();
+  const form = new FormScreen(page);
+  await form.expectShown();
+  await form.value('Voice').locator('[data-icon="audio"]').click();
+  await player.playsPast(0.2);
+  expect(await player.duration()).toBeCloseTo(6, 1);
+  await player.close();
+
+  await form.row('Memo').locator('.orx-faudio').click();
+  await player.playsPast(0.2);
+  expect(await player.duration()).toBeCloseTo(2, 1);
+  // Played to its end, the sound waits at its beginning with the slider at 0; play starts it again.
+  await expect.poll(() => player.paused(), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => player.sliderValue()).toBe(0);
+  expect(await player.time()).toBe(0);
+  await player.play.click();
+  await player.playsPast(0.2);
+  await player.close();
+});

@@ -1,0 +1,21 @@
+// The speaker buttons of the fields area: a field's sound for the shown record, played from its database's folder.
+import type { DbField } from '../../model/DbField';
+import { FileUtil } from '../../files/FileUtil';
+import { Sound } from '../../media/Sound';
+import { app } from '../../shell/app';
+import { current } from './formState';
+
+/** Whether an attachment's name marks a sound (its extension, in lower case, is a sound's). */
+export function isSoundName(name: string | null): boolean {
+  return name !== null && app.kExtSet_Sound.has(FileUtil.getExtFromPath(name).toLowerCase());
+}
+
+/** "audio": the field's file in the shown record (its value, else its attachment); nothing without one. */
+export function audioPressed(field: DbField): void {
+  const shown = current().shown;
+  if (shown.mode === 'EditAll' || !shown.record) return;
+  const name = field.getRecFile(shown.record);
+  const db = field.getDB();
+  if (name === null || !db) return;
+  Sound.play(db.getFullUrl(name));
+}
