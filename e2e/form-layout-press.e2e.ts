@@ -56,6 +56,11 @@ const kCommands: Array<{
   { on: kStored[0], entry: { field: 'Pages' }, order: [kStored[0], 'Pages', 'Title'] },
   { on: 'below', entry: { field: 'Genre' }, order: [...kStored, 'Genre'] },
   { on: 'below', entry: { field: 'Title' }, order: [kStored[0], 'Pages', 'Title'] },
+  {
+    on: 'Title',
+    entry: { field: 'Publisher: Name' },
+    order: [kStored[0], 'Title', 'Publisher: Name', 'Pages'],
+  },
   { on: 'Title', entry: 'Remove element', order: [kStored[0], 'Pages'] },
   { on: kStored[0], entry: 'Remove element', order: ['Title', 'Pages'] },
 ];
@@ -72,7 +77,6 @@ test('the menu inserts fields and annotations next to the pressed element and re
     await form.btn2.click();
     await form.expectMode('Normal');
   }
-  // The related list names the relation's fields as "relation: field" too; here only own fields.
   await expect.poll(() => layout.order()).toEqual(kStored);
 });
 
@@ -105,6 +109,11 @@ test('dragging places an element before the one at the line or at the end; onto 
     await form.btn2.click();
     await form.expectMode('Normal');
   }
+  // Over a linked record the related field cannot be followed while the layout is edited.
+  await layout.chooseForm('Edit this form');
+  await layout.command('Title', { field: 'Publisher: Name' });
+  const open = layout.element('Publisher: Name').locator('.orx-frel-open');
+  await expect(open).toHaveAttribute('aria-disabled', 'true');
 });
 
 test('drags and inserts are stored with Done only: Cancel leaves the form, Done keeps them after a reload', async ({

@@ -10,6 +10,9 @@ test('a new form: fields picked, stored with Done and selected after a reload', 
   // It opens on "Unnamed form" holding the first field, with "Select fields" at once.
   await expect(layout.fsel.locator('label', { hasText: 'Title' }).locator('input')).toBeChecked();
   await expect(layout.name).toHaveValue('Unnamed form');
+  // A check box taking the focus hands it to Done, so that no phone keyboard opens.
+  await layout.fsel.locator('label', { hasText: 'Genre' }).locator('input').focus();
+  await expect(page.locator('#form_fsel_done')).toBeFocused();
   await layout.selectFields({ Genre: true, Pages: false });
   await expect.poll(() => layout.order()).toEqual(['Title', 'Genre']);
   await layout.name.fill('Short card');

@@ -107,6 +107,8 @@ function relatedButtons(field: RelatedField, shown: FormShown): ReactNode {
         ? buttonWithIcon('action', 'orx-frel-open', {
             label: xlate('Open related record'),
             onClick: () => followRelation(field),
+            // Layout mode shows the form over the record; it does not leave for another one.
+            disabled: shown.mode === 'Layout',
           })
         : null}
       {editable && linked

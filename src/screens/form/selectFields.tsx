@@ -9,6 +9,7 @@ import type { ViewEntry } from '../table/defineEntries';
 import { viewEntries } from '../table/defineEntries';
 import { EntryLabel } from '../table/defineTable';
 import { dialog } from '../ui/dialog';
+import { focusElement } from '../ui/focus';
 import { closePopup } from '../ui/popups';
 import { current } from './formState';
 import { redraw } from './layoutWork';
@@ -42,7 +43,7 @@ function SelectFields(p: { db: Database; work: Form }) {
               checked={checked.has(e.id)}
               onChange={(ev) => toggle(e.id, ev.target.checked)}
               // A focused check box would bring up a phone's keyboard: Done takes the focus.
-              onFocus={() => document.getElementById('form_fsel_done')?.focus()}
+              onFocus={() => focusElement(document.getElementById('form_fsel_done'))}
             />
             <EntryLabel entry={e} />
           </label>

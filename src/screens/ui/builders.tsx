@@ -84,11 +84,16 @@ export function htmlSelectOptions(
 export function buttonWithIcon(
   icon: IconName,
   extraClass?: string,
-  props?: { label?: string; onClick?: (ev: MouseEvent<HTMLIonButtonElement>) => void },
+  props?: {
+    label?: string;
+    onClick?: (ev: MouseEvent<HTMLIonButtonElement>) => void;
+    disabled?: boolean;
+  },
 ): ReactElement {
   return (
     <IonButton
       fill="clear"
+      disabled={props?.disabled}
       className={extraClass ? `orx-icon-btn ${extraClass}` : 'orx-icon-btn'}
       tabIndex={-1}
       aria-label={props?.label ?? icon}
