@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { CsvScanner } from '../src/files/csv/csvScan';
 import { CsvImport } from '../e2e/pages/csvImport';
-import { launchBench } from './browser';
+import type { BrowserContext } from '@playwright/test';
+import { launchBench, launchBenchProfile } from './browser';
 import { freePort, serve } from './tablePage';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -30,6 +31,7 @@ function writeFile(file: string, lines: number, head = ''): number {
 
 function nativeImport(file: string, dir: string): number | string {
   const db = path.join(dir, 'native.sqlite3');
+  fs.rmSync(db, { force: true });
   const t0 = performance.now();
   const r = spawnSync('sqlite3', [db, '-cmd', '.mode csv', `.import ${file} t`], {
     encoding: 'utf8',
@@ -55,6 +57,63 @@ function scanRates(file: string, dir: string): string {
   return `scanner alone: ${k(rate(file))} records/s; with an unclosed quote on line 2: ${k(rate(broken))} records/s`;
 }
 
+interface Measured {
+  broughtIn: number;
+  taken: number;
+  peak: number;
+  text: string;
+}
+
+/** One import through the page in a fresh context: bringing the file in, then the import itself. */
+async function importIn(
+  context: BrowserContext,
+  file: string,
+  profile?: string,
+): Promise<Measured> {
+  const page = await context.newPage();
+  if (process.env.BENCH_LOG) page.on('console', (m) => console.log('page:', m.text()));
+  page.setDefaultTimeout(600_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const im = new CsvImport(page);
+  await im.openEmpty();
+  const b0 = performance.now();
+  await page.locator('#import_pick').setInputFiles(file);
+  await im.file(path.basename(file)).waitFor();
+  const broughtIn = performance.now() - b0;
+  await im.choose(path.basename(file));
+  await im.table.waitFor();
+  let peak = 0;
+  let sampling = true;
+  const sample = async (): Promise<void> => {
+    while (sampling) {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+      peak = Math.max(peak, heap);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  };
+  const sampler = sample();
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const t0 = performance.now();
+  await im.importButton.click();
+  await page
+    .locator('#mbox .orx-popup-msg', { hasText: 'Successfully imported' })
+    .waitFor({ timeout: 600_000 });
+  const taken = performance.now() - t0;
+  if (profile) {
+    const { profile: got } = await cdp.send('Profiler.stop');
+    fs.writeFileSync(profile, JSON.stringify(got));
+  }
+  sampling = false;
+  await sampler;
+  const text = (await page.locator('#mbox .orx-popup-msg').textContent()) ?? '';
+  return { broughtIn, taken, peak, text };
+}
+
 export async function benchCsvImport(): Promise<string[]> {
   const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist');
   if (!fs.existsSync(path.join(dist, 'index.html')))
@@ -62,82 +121,67 @@ export async function benchCsvImport(): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orx-csv-bench-'));
   const file = path.join(dir, 'people.csv');
   const out: string[] = [];
+  const rate = (msTaken: number): string =>
+    `${Math.round(kLines / (msTaken / 1000)).toLocaleString('en')} records/s`;
+  const port = await freePort();
+  const server = await serve(port, dist);
+  const options = {
+    baseURL: `http://localhost:${port}/`,
+    viewport: { width: 1280, height: 800 },
+    serviceWorkers: 'block' as const,
+  };
   try {
     const size = writeFile(file, kLines);
     out.push(`${kLines.toLocaleString('en')} lines, ${(size / 1e6).toFixed(1)} MB`);
-    const native = nativeImport(file, dir);
-    const rate = (msTaken: number): string =>
-      `${Math.round(kLines / (msTaken / 1000)).toLocaleString('en')} records/s`;
-    out.push(
-      typeof native === 'number'
-        ? `native sqlite3 .import: ${(native / 1000).toFixed(2)} s, ${rate(native)}`
-        : native,
-    );
-    const port = await freePort();
-    const server = await serve(port, dist);
-    const browser = await launchBench();
-    try {
-      const context = await browser.newContext({
-        baseURL: `http://localhost:${port}/`,
-        viewport: { width: 1280, height: 800 },
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      if (process.env.BENCH_LOG) page.on('console', (m) => console.log('page:', m.text()));
-      page.setDefaultTimeout(600_000);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      const im = new CsvImport(page);
-      await im.openEmpty();
-      const b0 = performance.now();
-      await page.locator('#import_pick').setInputFiles(file);
-      await im.file('people.csv').waitFor();
-      const broughtIn = performance.now() - b0;
-      await im.choose('people.csv');
-      await im.table.waitFor();
-      let peak = 0;
-      let sampling = true;
-      const sample = async (): Promise<void> => {
-        while (sampling) {
-          const { metrics } = await cdp.send('Performance.getMetrics');
-          const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-          peak = Math.max(peak, heap);
-          await new Promise((r) => setTimeout(r, 200));
-        }
-      };
-      const sampler = sample();
-      if (process.env.BENCH_PROFILE) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.start');
-      }
-      const t0 = performance.now();
-      await im.importButton.click();
-      await page
-        .locator('#mbox .orx-popup-msg', { hasText: 'Successfully imported' })
-        .waitFor({ timeout: 600_000 });
-      const taken = performance.now() - t0;
-      if (process.env.BENCH_PROFILE) {
-        const { profile } = await cdp.send('Profiler.stop');
-        fs.writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
-      }
-      sampling = false;
-      await sampler;
-      const text = await page.locator('#mbox .orx-popup-msg').textContent();
+    // The machine may be shared: the native shell runs right before each import it is set against.
+    type Opened = { context: BrowserContext; close: () => Promise<void> };
+    const runs: [string, (d: string) => Promise<Opened>][] = [
+      [
+        'a browser profile on disk',
+        async (d) => {
+          const context = await launchBenchProfile(d, options);
+          return { context, close: () => context.close() };
+        },
+      ],
+    ];
+    if (!process.env.BENCH_CSV_SKIP_PRIVATE) {
+      runs.push([
+        'an off-the-record context',
+        async () => {
+          const browser = await launchBench();
+          const context = await browser.newContext(options);
+          return { context, close: () => browser.close() };
+        },
+      ]);
+    }
+    for (const [i, [label, open]] of runs.entries()) {
+      const native = nativeImport(file, dir);
       out.push(
-        `bringing the file in (copy into the private store): ${(broughtIn / 1000).toFixed(2)} s`,
+        typeof native === 'number'
+          ? `native sqlite3 .import: ${(native / 1000).toFixed(2)} s, ${rate(native)}`
+          : native,
+      );
+      const opened = await open(fs.mkdtempSync(path.join(dir, 'profile-')));
+      let m: Measured;
+      try {
+        m = await importIn(opened.context, file, i === 0 ? process.env.BENCH_PROFILE : undefined);
+      } finally {
+        await opened.close();
+      }
+      out.push(`in ${label}:`);
+      out.push(
+        `  bringing the file in (copy into the private store): ${(m.broughtIn / 1000).toFixed(2)} s`,
       );
       out.push(
-        `import into a new database: ${(taken / 1000).toFixed(2)} s, ${rate(taken)} (${text})`,
+        `  import into a new database: ${(m.taken / 1000).toFixed(2)} s, ${rate(m.taken)} (${m.text})`,
       );
       if (typeof native === 'number')
-        out.push(`ratio to the native shell: ${(native / taken).toFixed(2)}`);
-      out.push(`peak JS heap of the page during the import: ${(peak / 1e6).toFixed(0)} MB`);
-    } finally {
-      await browser.close();
-      server.kill();
+        out.push(`  ratio to the native shell: ${(native / m.taken).toFixed(2)}`);
+      out.push(`  peak JS heap of the page during the import: ${(m.peak / 1e6).toFixed(0)} MB`);
     }
     out.push(scanRates(file, dir));
   } finally {
+    server.kill();
     fs.rmSync(dir, { recursive: true, force: true });
   }
   return out;

@@ -28,12 +28,31 @@ export class SqlError extends Error {
   }
 }
 
+/**
+ * Rows of values packed in typed arrays, so that many rows reach the store as a few buffers. Each
+ * value has a kind (`kPacked`) and a number: the value itself, or for a text the length of its
+ * UTF-8 bytes, which follow each other in `text` in value order.
+ */
+export interface PackedRows {
+  /** Values per row: the statement's parameters. */
+  width: number;
+  count: number;
+  kinds: Uint8Array;
+  nums: Float64Array;
+  text: Uint8Array;
+}
+
+/** The kinds of packed values. */
+export const kPacked = { null: 0, integer: 1, real: 2, text: 3 } as const;
+
 /** One statement of a batch: with parameters, or with rows of parameters to run it once per row. */
 export interface SqlBatchStatement {
   sql: string;
   params?: readonly SqlValue[];
   /** Runs the statement once per row (a multi-row insert); the result sums the changed rows. */
   rows?: readonly (readonly SqlValue[])[];
+  /** Like `rows`, with the rows packed. */
+  packed?: PackedRows;
 }
 
 /** The results of the statements that ran; `failed` names the one that stopped the batch. */

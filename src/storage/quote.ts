@@ -21,12 +21,15 @@ export function quote(text: string): string {
   return pieces.length === 1 ? pieces[0] : '(' + pieces.join('||char(0)||') + ')';
 }
 
+/** A number the store can take: NaN and the infinities are refused. */
+export function sqlNumber(value: number): number {
+  if (!Number.isFinite(value)) throw new Error('Invalid number for SQL: ' + String(value));
+  return value;
+}
+
 function literal(value: SqlValue): string {
   if (value === null) return 'NULL';
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new Error('Invalid number for SQL: ' + String(value));
-    return String(value);
-  }
+  if (typeof value === 'number') return String(sqlNumber(value));
   if (typeof value === 'string') return quote(value);
   return "X'" + Array.from(value, (b) => b.toString(16).padStart(2, '0')).join('') + "'";
 }
@@ -34,8 +37,6 @@ function literal(value: SqlValue): string {
 /** Binds the value as the next parameter when `params` is given; otherwise writes it as a literal. */
 export function sqlArg(value: SqlValue, params?: SqlParams | null): string {
   if (!params) return literal(value);
-  if (typeof value === 'number' && !Number.isFinite(value))
-    throw new Error('Invalid number for SQL: ' + String(value));
-  params.push(value);
+  params.push(typeof value === 'number' ? sqlNumber(value) : value);
   return '?';
 }

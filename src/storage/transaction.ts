@@ -1,6 +1,7 @@
 // One transaction of the SQL queue: its statements, its state, its store transaction and its completion.
 import { SqlError } from '../platform/sql';
 import type {
+  PackedRows,
   SqlBatchResult,
   SqlFailureKind,
   SqlRow,
@@ -33,6 +34,8 @@ export interface TxEntry extends SqlCommand {
    * import); its result sums the rows changed and gives the last row's insertId.
    */
   rows?: readonly (readonly SqlValue[])[] | null;
+  /** Like `rows`, with the rows packed (see `RowPacker`). */
+  packed?: PackedRows | null;
   win?: TxWin | null;
   fail?: TxFail | null;
   errmsg?: string | null;
@@ -180,6 +183,7 @@ export class Transaction {
             sql: e.cmd,
             params: e.params ?? undefined,
             rows: e.rows ?? undefined,
+            packed: e.packed ?? undefined,
           })),
         );
       } catch (e) {

@@ -1,6 +1,7 @@
 // Conformance of the SQL service: transactions, values, names and ids as every store must give them.
 import { runTransaction } from '../../src/platform/sql';
 import type { SqlResult, SqlService, SqlValue } from '../../src/platform/sql';
+import { RowPacker } from '../../src/storage/packRows';
 import { check, checkEqual, failureOf } from './suite';
 import type { ConformanceCase, Suite } from './suite';
 
@@ -223,6 +224,74 @@ const cases: ConformanceCase<SqlEnv>[] = [
           'values read back',
         );
         checkEqual(await count(env, t), 501, 'rows');
+      }),
+  },
+  {
+    name: 'packed rows run one kept statement once per row, integers as integers, and stop at a failure',
+    run: (env) =>
+      withTable(env, 'a UNIQUE, b', async (t) => {
+        const cells: (string | number | null)[] = [
+          ...[0, -1, 2 ** 31, -(2 ** 31) - 1, 2 ** 53 + 2, 2 ** 62, -0],
+          ...[2 ** 63, 1.5, -1e-300, 1e300],
+          ...['', 'x', "it's ü 😀 漢字", 'nul\u0000in', null],
+        ];
+        const packer = new RowPacker(2);
+        cells.forEach((v, i) => {
+          packer.add(i);
+          packer.add(v);
+          packer.endRow();
+        });
+        const insert = `INSERT INTO ${t} (a, b) VALUES (?, ?)`;
+        let tx = await env.sql.begin();
+        const out = await tx.executeBatch([{ sql: insert, packed: packer.take() }]);
+        await tx.commit();
+        checkEqual(out.failed, undefined, 'no failure');
+        checkEqual([out.results[0].rowsAffected, out.results[0].insertId], [16, 16], 'result');
+        const back = await one(env.sql, `SELECT typeof(b) AS k, b FROM ${t} ORDER BY a`);
+        checkEqual(
+          back.rows.map((r) => r.k),
+          [...Array(7).fill('integer'), ...Array(4).fill('real'), ...Array(4).fill('text'), 'null'],
+          'kinds',
+        );
+        checkEqual(
+          back.rows.map((r) => r.b),
+          cells.map((v) => (Object.is(v, -0) ? 0 : v)),
+          'values',
+        );
+        // A row that fails stops the statement; the rows before it stay in the open transaction.
+        packer.add(100);
+        packer.add('new');
+        packer.endRow();
+        packer.add(3);
+        packer.add('taken');
+        packer.endRow();
+        tx = await env.sql.begin();
+        const bad = await tx.executeBatch([
+          { sql: insert, packed: packer.take() },
+          { sql: `SELECT count(*) AS n FROM ${t}` },
+        ]);
+        checkEqual(
+          bad.failed,
+          { index: 0, message: `UNIQUE constraint failed: ${t}.a`, kind: null },
+          'stop',
+        );
+        checkEqual(
+          (await tx.execute(`SELECT b FROM ${t} WHERE a = 100`)).rows,
+          [{ b: 'new' }],
+          'before',
+        );
+        await tx.rollback();
+        // Rows of another width than the statement's are refused before any runs.
+        const wide = new RowPacker(3);
+        wide.add(200);
+        wide.add(1);
+        wide.add(2);
+        wide.endRow();
+        tx = await env.sql.begin();
+        const refused = await tx.executeBatch([{ sql: insert, packed: wide.take() }]);
+        await tx.rollback();
+        check(refused.failed?.index === 0, 'rows of three values refused');
+        checkEqual(await count(env, t), 16, 'rows');
       }),
   },
   {

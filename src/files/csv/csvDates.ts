@@ -14,6 +14,8 @@ function isLeap(y: number): boolean {
  * the one written, whatever the time and zone, so no value moves by a day with the time zone.
  */
 export function csvDate(text: string): number | null {
+  const plain = plainDate(text);
+  if (plain !== null) return plain;
   const m = kIsoDate.exec(text.trim());
   if (!m) return null;
   const y = Number(m[1]);
@@ -26,4 +28,33 @@ export function csvDate(text: string): number | null {
   const ms = Date.UTC(y, mo - 1, d);
   // Date.UTC reads the years 0 to 99 as 1900 to 1999.
   return y >= 100 ? ms : new Date(ms).setUTCFullYear(y);
+}
+
+function digit(text: string, i: number): number {
+  const d = text.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+/**
+ * The common cell, exactly "YYYY-MM-DD" of a year from 100, read without the pattern; null for
+ * any other text, which the pattern then reads.
+ */
+function plainDate(text: string): number | null {
+  if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
+  let y = 0;
+  for (let i = 0; i < 4; i++) {
+    const d = digit(text, i);
+    if (d < 0) return null;
+    y = y * 10 + d;
+  }
+  const m1 = digit(text, 5);
+  const m2 = digit(text, 6);
+  const d1 = digit(text, 8);
+  const d2 = digit(text, 9);
+  if (y < 100 || m1 < 0 || m2 < 0 || d1 < 0 || d2 < 0) return null;
+  const mo = m1 * 10 + m2;
+  const d = d1 * 10 + d2;
+  if (mo < 1 || mo > 12 || d < 1 || d > (mo === 2 && isLeap(y) ? 29 : kMonthDays[mo - 1]))
+    return null;
+  return Date.UTC(y, mo - 1, d);
 }

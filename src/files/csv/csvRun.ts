@@ -5,8 +5,10 @@ import { app } from '../../shell/app';
 import { Lang } from '../../shell/Lang';
 import { Logger } from '../../shell/Logger';
 import { Util } from '../../shell/Util';
+import type { PackedRows } from '../../platform/sql';
 import type { Database } from '../../storage/Database';
 import { DBCore } from '../../storage/DBCore';
+import { RowPacker } from '../../storage/packRows';
 import type { DbRecord, RecordValue } from '../../storage/records';
 import { getEmptyRecord, getRecord, queueRows, updateRecord } from '../../storage/records';
 import { FileUtil } from '../FileUtil';
@@ -65,13 +67,23 @@ interface Converted {
   single: boolean;
 }
 
+function packRow(packer: RowPacker, c: Converted): void {
+  if (c.rowid !== null) packer.add(c.rowid);
+  for (const v of c.values) packer.add(v);
+  packer.endRow();
+}
+
 export class ImportRun {
   private count = 0;
+  /** The batch being read; merged records with media cells wait as lists instead (`flushMerge`). */
+  private readonly packer: RowPacker;
   private pending: RecordValue[][] = [];
+  /** The last write queued, and the one before it. */
   private inflight: Promise<void> | null = null;
+  private earlier: Promise<void> | null = null;
   private readonly dirUrl: string;
   private readonly batchRows: number;
-  private readonly hasMedia: boolean;
+  private readonly mergeMedia: boolean;
 
   constructor(
     private readonly plan: RunPlan,
@@ -79,8 +91,10 @@ export class ImportRun {
     private readonly clock: ProgressClock,
   ) {
     this.dirUrl = FileUtil.getDirFromPath(plan.info.fentry.url) + '/';
+    const width = plan.mapping.length + (plan.keyed ? 1 : 0);
     this.batchRows = Math.max(1, Math.floor(kBatchValues / (plan.mapping.length + 1)));
-    this.hasMedia = plan.mapping.some((m) => m.read === null);
+    this.packer = new RowPacker(width, this.batchRows);
+    this.mergeMedia = plan.merge && plan.mapping.some((m) => m.read === null);
   }
 
   /** Runs to its end and reports it; never raises. */
@@ -117,9 +131,12 @@ export class ImportRun {
           await this.flush();
           await this.inflight;
           await this.saveOne(c);
-        } else {
-          this.pending.push(c.rowid === null ? c.values : [c.rowid, ...c.values]);
+        } else if (this.mergeMedia) {
+          this.pending.push([c.rowid, ...c.values]);
           if (this.pending.length >= this.batchRows) await this.flush();
+        } else {
+          packRow(this.packer, c);
+          if (this.packer.count >= this.batchRows) await this.flush();
         }
         this.count++;
       }
@@ -174,11 +191,11 @@ export class ImportRun {
   }
 
   private async flush(): Promise<void> {
+    if (this.packer.count > 0) await this.write(this.packer.take());
     if (this.pending.length === 0) return;
     const rows = this.pending;
     this.pending = [];
-    if (this.plan.merge && this.hasMedia) await this.flushMerge(rows);
-    else await this.write(rows);
+    await this.flushMerge(rows);
   }
 
   /**
@@ -189,20 +206,20 @@ export class ImportRun {
     await this.inflight;
     const stored = await this.storedMedia(rows);
     const media = this.plan.mapping.flatMap((m, i) => (m.read === null ? [i + 1] : []));
-    let run: RecordValue[][] = [];
+    const run = new RowPacker(this.packer.width);
     for (const row of rows) {
       const had = stored.get(row[0] as number);
       const same = media.every((i) => (row[i] ?? '') === (had?.[i] ?? ''));
       if (same) {
-        run.push(row);
+        for (const v of row) run.add(v);
+        run.endRow();
         continue;
       }
-      if (run.length) await this.write(run);
-      run = [];
+      if (run.count) await this.write(run.take());
       await this.inflight;
       await this.saveOne({ rowid: row[0] as number, values: row.slice(1), single: true });
     }
-    if (run.length) await this.write(run);
+    if (run.count) await this.write(run.take());
   }
 
   /** The media values the batch's records hold now, by row id, at the positions of the rows. */
@@ -236,9 +253,21 @@ export class ImportRun {
     );
   }
 
-  /** Starts writing the records once the write before has ended; new choices go with them. */
-  private async write(rows: RecordValue[][]): Promise<void> {
-    await this.inflight;
+  /**
+   * Queues the records to be written once the write before has ended, and waits only for the one
+   * before that: parsing goes on while one batch is in the store and the next waits for it.
+   */
+  private async write(rows: PackedRows): Promise<void> {
+    await this.earlier;
+    const before = this.inflight;
+    const write = before ? before.then(() => this.store(rows)) : this.store(rows);
+    write.catch(() => undefined);
+    this.earlier = before;
+    this.inflight = write;
+  }
+
+  /** One batch in one transaction; new choices go with it. */
+  private store(rows: PackedRows): Promise<void> {
     const { db, mapping, keyed } = this.plan;
     const columns = mapping.map((m) => m.id);
     let added = 0;
@@ -247,15 +276,12 @@ export class ImportRun {
       queueRows(db, { columns, rows, keyed }, (n) => (added = n));
       return DBCore.getTx().completion;
     });
-    // Parsing goes on while the store writes; the next write waits for this one.
-    const write = completion.then(
+    return completion.then(
       () => db.setNumRecTotal(db.getNumRecTotal() + added),
       (text: string) => {
         throw new ImportFailure(kSaveError + text);
       },
     );
-    write.catch(() => undefined);
-    this.inflight = write;
   }
 
   /** One record through the record store, with its media files copied beside it first. */
@@ -321,6 +347,7 @@ export class ImportRun {
     if (complete) await this.flush();
     const last = this.inflight;
     this.inflight = null;
+    this.earlier = null;
     await last;
   }
 }

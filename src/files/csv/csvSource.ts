@@ -21,6 +21,8 @@ export class CsvSource {
   // The decoder drops a leading byte order mark itself, so it never reaches the first column name.
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
   private finished = false;
+  // The read of the next piece, started while the caller works on this one.
+  private ahead: Promise<Uint8Array | null> | null = null;
 
   constructor(
     private readonly files: FileService,
@@ -44,7 +46,10 @@ export class CsvSource {
     if (this.size < 0) this.size = await this.files.size(this.url);
     const end = Math.min(this.offset + this.chunkBytes, this.size);
     const last = end >= this.size;
-    const bytes = end > this.offset ? await this.files.readBytes(this.url, this.offset, end) : null;
+    const bytes = await (this.ahead ?? this.read(this.offset, end));
+    this.ahead = last ? null : this.read(end, Math.min(end + this.chunkBytes, this.size));
+    // A read nobody waits for any more (the import ended) must not fail unseen.
+    this.ahead?.catch(() => undefined);
     this.offset = end;
     let text: string;
     try {
@@ -57,5 +62,9 @@ export class CsvSource {
     if (text.includes('\u0000')) throw new CsvEncodingError();
     if (last) this.finished = true;
     return text;
+  }
+
+  private read(from: number, to: number): Promise<Uint8Array | null> {
+    return to > from ? this.files.readBytes(this.url, from, to) : Promise.resolve(null);
   }
 }

@@ -9,6 +9,7 @@ import type {
   SqlValue,
 } from '../sql';
 import { engineMessage, executeOn, toValue } from './connection';
+import { runPacked } from './packed';
 
 /**
  * Prepared statements by text, for texts that take parameters (the same insert or update again
@@ -70,7 +71,7 @@ function runKept(
   }
 }
 
-/** A statement with parameters, or with rows of parameters (run once per row), through the cache. */
+/** A statement with parameters, or with rows of parameters (run once per row, or packed), through the cache. */
 function runCached(
   sqlite3: Sqlite3Static,
   db: Database,
@@ -80,7 +81,8 @@ function runCached(
   const before = changes(sqlite3, db);
   const stmt = cache.get(st.sql);
   const rows: SqlRow[] = [];
-  if (st.rows) for (const p of st.rows) runKept(stmt, p, null);
+  if (st.packed) runPacked(sqlite3, db, stmt, st.packed);
+  else if (st.rows) for (const p of st.rows) runKept(stmt, p, null);
   else runKept(stmt, st.params ?? [], rows);
   const rowsAffected = changes(sqlite3, db) - before;
   const isInsert = /^\s*(insert|replace)\b/i.test(st.sql);
@@ -107,7 +109,10 @@ export function executeBatchOn(
   for (let i = 0; i < statements.length; i++) {
     const st = statements[i];
     try {
-      const kept = st.rows !== undefined || (st.params !== undefined && st.params.length > 0);
+      const kept =
+        st.rows !== undefined ||
+        st.packed !== undefined ||
+        (st.params !== undefined && st.params.length > 0);
       results.push(kept ? runCached(sqlite3, db, cache, st) : executeOn(sqlite3, db, st.sql));
     } catch (e) {
       return { results, failed: { index: i, message: engineMessage(e), kind: classify(e) } };
