@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { registerSchemaKinds } from '../src/model/registerKinds';
 import { Report } from '../src/model/Report';
 import type { ReportEntry, ReportJSON } from '../src/model/Report';
+import { numberText } from '../src/screens/report/values';
 import { DB, Database } from '../src/storage/DB';
 
 beforeAll(registerSchemaKinds);
@@ -161,5 +162,18 @@ describe('loading', () => {
     expect(r.getFieldIds()).toEqual(['f1', 'f3']);
     // Loading what it wrote gives the same entries.
     expect(Report.create(db, r.toJSON()).getEntries()).toEqual(r.getEntries());
+  });
+});
+
+describe('values shown', () => {
+  it.each([
+    [2.5, '2.50'],
+    [-2.5, '-2.50'],
+    [-0.25, '-0.25'],
+    [3, '3'],
+    [-4, '-4'],
+    [2.001, '2.001'],
+  ])('%d reads %s', (v, text) => {
+    expect(numberText(v)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 // Page object of the expression views: term boxes by path, their menus, constants, links, Copy and Paste.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { menuEntries } from './popups';
 import { exactly } from './text';
 
 /** One expression view, found by its container. */
@@ -37,19 +38,11 @@ export class ExpressionView {
 
   /** The labels of the term's menu with whether each can be chosen; the menu is closed again. */
   async menu(path: string): Promise<Array<[string, boolean]>> {
-    await this.button(path).click();
-    const menu = this.page.locator('#fields_menu');
-    await expect(menu).toBeVisible();
-    const out = await menu
-      .locator('ion-button')
-      .evaluateAll((els) =>
-        els.map(
-          (e) => [e.textContent?.trim() ?? '', !e.hasAttribute('disabled')] as [string, boolean],
-        ),
-      );
-    await this.page.keyboard.press('Escape');
-    await expect(menu).toBeHidden();
-    return out;
+    return menuEntries(
+      this.page,
+      () => this.button(path).click(),
+      this.page.locator('#fields_menu'),
+    );
   }
 
   async expectLabel(path: string, label: string): Promise<void> {

@@ -42,3 +42,23 @@ export class Popups {
     await expect(this.page.locator('#popup')).toBeHidden();
   }
 }
+
+/** Opens a selection popup by a press, reads its entries with whether each can be chosen, closes it. */
+export async function menuEntries(
+  page: Page,
+  open: () => Promise<unknown>,
+  menu: Locator,
+): Promise<Array<[string, boolean]>> {
+  await open();
+  await expect(menu).toBeVisible();
+  const out = await menu
+    .locator('ion-button')
+    .evaluateAll((els) =>
+      els.map(
+        (e) => [e.textContent?.trim() ?? '', !e.hasAttribute('disabled')] as [string, boolean],
+      ),
+    );
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  return out;
+}

@@ -23,6 +23,7 @@ export interface SeedDb {
   sorters?: unknown[];
   relations?: Array<{ i: string; n: string; t: string }>;
   derives?: unknown[];
+  reports?: unknown[];
   options?: Record<string, unknown>;
   /** Records as field id to value, in row id order. */
   records?: Array<Record<string, Value>>;
@@ -52,7 +53,7 @@ export function seedStatements(dbs: readonly SeedDb[]): Array<string | SqlComman
       sorters: JSON.stringify(db.sorters ?? []),
       relations: JSON.stringify(relations),
       drelations: '[]',
-      reports: '[]',
+      reports: JSON.stringify(db.reports ?? []),
       derives: JSON.stringify(db.derives ?? []),
       options: JSON.stringify(db.options ?? {}),
       ver: '1.7.3:browser',

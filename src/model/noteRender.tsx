@@ -11,6 +11,8 @@ export interface BlockOptions {
   div: number;
   align: NoteAlign;
   text: string;
+  /** Takes the text container and gives what stands in its place (a label beside its value). */
+  content?: (ctr: ReactNode) => ReactNode;
 }
 
 const kAlign: Readonly<Record<NoteAlign, 'left' | 'right' | 'center'>> = {
@@ -42,7 +44,11 @@ export function blockMarkup(o: BlockOptions): ReactNode {
       style={{ textAlign: alignStyle(o.align) }}
     >
       <hr className="te-line te-above" hidden={!(o.div & 2)} />
-      <BlockText text={o.text} className="te-ctr" />
+      {o.content ? (
+        o.content(<BlockText text={o.text} className="te-ctr" />)
+      ) : (
+        <BlockText text={o.text} className="te-ctr" />
+      )}
       <hr className="te-line te-below" hidden={!(o.div & 1)} />
     </div>
   );

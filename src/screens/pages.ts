@@ -7,7 +7,9 @@ import { TablePage } from './table/TablePage';
 import { SchemaPage } from './schema/SchemaPage';
 import { FormPage } from './form/FormPage';
 import { ImportPage } from './import/ImportPage';
-// The editors the table and form selectors open connect themselves at start-up.
+import { ReportPage } from './report/ReportPage';
+// The editors and the report the table and form open connect themselves at start-up.
+import './report/ScreenReport';
 import './filter/ScreenFilter';
 import './sorter/ScreenOrdering';
 // So does the sound player of the table's speaker buttons.
@@ -21,4 +23,5 @@ export const pages: PageRegistry = {
   schema: SchemaPage,
   form: FormPage,
   import: ImportPage,
+  report: ReportPage,
 };

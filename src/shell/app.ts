@@ -7,6 +7,7 @@ import type { UiState } from '../screens/ui/uiState';
 import type { Store } from '../screens/ui/store';
 import type { TableScreenState } from '../screens/table/tableState';
 import type { FormScreenState } from '../screens/form/formState';
+import type { ReportScreenState } from '../screens/report/reportState';
 import type { FieldEdit } from '../screens/field/fieldState';
 import type { FilterEdit } from '../screens/filter/filterState';
 import type { SorterEdit } from '../screens/sorter/sorterState';
@@ -35,6 +36,7 @@ export interface AppSlots {
   ui: UiState;
   table: TableScreenState;
   formScreen: FormScreenState;
+  report: ReportScreenState;
   fieldEd: FieldEdit;
   filterEd: FilterEdit;
   sorterEd: SorterEdit;

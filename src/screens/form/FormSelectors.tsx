@@ -10,7 +10,7 @@ import type { FormView } from './formState';
 import { renameWork } from './layoutWork';
 import { filterChosen, formChosen, kDefaultForm, sorterChosen } from './selectorActions';
 
-function Selector(props: {
+export function Selector(props: {
   id: string;
   label: string;
   state: SelectorState;
@@ -39,7 +39,12 @@ function Selector(props: {
       }}
     >
       {state.options.map((o) => (
-        <IonSelectOption key={o.value} value={o.value} disabled={o.disabled}>
+        <IonSelectOption
+          key={o.value}
+          value={o.value}
+          disabled={o.disabled}
+          className={o.sepBefore ? 'orx-sep-before' : undefined}
+        >
           {o.label}
         </IonSelectOption>
       ))}

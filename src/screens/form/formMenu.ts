@@ -1,11 +1,14 @@
-// The menu `form_actions`: "Delete record", "Duplicate record", "Define fields", enabled per mode and permission.
+// The menu `form_actions`: record commands, "View report", "Define fields", "Print", enabled per mode and permission.
 import type { MouseEvent } from 'react';
 import { xlate } from '../../shell/Lang';
 import { kPrm } from '../../storage/perm';
+import { ScreenReport } from '../report/ScreenReport';
 import { ScreenSchema } from '../schema/ScreenSchema';
+import { printRecords } from '../table/printView';
 import { closeThenRun } from '../ui/popups';
 import { popupSel, tappedId } from '../ui/popupSel';
 import { deleteShown, duplicateShown } from './deleteDup';
+import { formElements } from './elements';
 import { current } from './formState';
 import { deleteThisForm, duplicateThisForm } from './layoutMode';
 import { openSelectFields } from './selectFields';
@@ -28,7 +31,9 @@ export function showFormMenu(ev: MouseEvent): void {
     attrArr: [
       [onRecord && modify ? 'form_delete' : '', xlate('Delete record')],
       [onRecord && modify ? 'form_duplicate' : '', xlate('Duplicate record')],
+      [normal ? 'form_report' : '', xlate('View report')],
       [normal ? 'form_schema' : '', xlate('Define fields')],
+      [normal && db.hasPerm(kPrm.Print) ? 'form_print' : '', xlate('Print')],
     ],
     x: ev.clientX,
     y: ev.clientY,
@@ -40,12 +45,26 @@ export function showFormMenu(ev: MouseEvent): void {
         case 'form_duplicate':
           closeThenRun(duplicateShown);
           return;
+        case 'form_report':
+          closeThenRun(() => ScreenReport.work());
+          return;
         case 'form_schema':
           closeThenRun(() => ScreenSchema.work());
+          return;
+        case 'form_print':
+          closeThenRun(printForm);
           return;
       }
     },
   });
+}
+
+/** "Print": the view's records with the form's fields in its order. */
+function printForm(): void {
+  const { db, form } = current();
+  if (!db || !form) return;
+  const ids = formElements(form).flatMap((el) => (el.kind === 'note' ? [] : [el.id]));
+  printRecords(db, form.getName(), ids);
 }
 
 /** The menu `formed_actions` of Layout mode. */

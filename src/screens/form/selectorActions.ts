@@ -1,7 +1,5 @@
 // Choices in the form, filter and sort order selectors: switching forms, deleting one, re-positioning.
 import { DB } from '../../storage/DB';
-import { Filter } from '../../model/Filter';
-import { Sorter } from '../../model/Sorter';
 import { xlate } from '../../shell/Lang';
 import { Util } from '../../shell/Util';
 import type { Database } from '../../storage/Database';
@@ -9,6 +7,7 @@ import { getRecOffset } from '../../storage/queries';
 import { ask, report } from '../ui/popups';
 import { setSearch } from '../table/quickSearch';
 import { ScreenFilter } from '../filter/ScreenFilter';
+import { filterToEdit, newFilter, newSorter, sorterToEdit } from '../filter/targets';
 import { ScreenOrdering } from '../sorter/ScreenOrdering';
 import { ScreenTable } from '../table/ScreenTable';
 import { current, formRun } from './formState';
@@ -34,26 +33,6 @@ async function reposition(db: Database): Promise<void> {
   await ScreenForm.prepare({ mode: 'Normal', record: null, idx });
 }
 
-/** The filter "Edit filter" opens: the selected one, else the last one. */
-function filterToEdit(db: Database): Filter | null {
-  const f = db.getSelectedFilter() ?? db.lastFilter;
-  return f instanceof Filter ? f : null;
-}
-
-/** A new filter of one "any field" term, when there are fields to test. */
-function newFilter(db: Database): Filter | null {
-  if (db.getNumFields() === 0) return null;
-  const f = Filter.create(db, { i: null, n: '' });
-  f.addTerm(0);
-  return f;
-}
-
-/** A new sort order of one key: the first sortable field ascending. */
-function newSorter(db: Database): Sorter | null {
-  const id = db.get1stSortableField()?.getId();
-  return id ? Sorter.create(db, { i: null, n: '', f: { [id]: { p: 0, o: 'asc' } } }) : null;
-}
-
 function openFilterEditor(db: Database, value: 'edit' | 'new'): void {
   setTimeout(() => {
     const filter = value === 'edit' ? filterToEdit(db) : newFilter(db);
@@ -68,9 +47,7 @@ function openFilterEditor(db: Database, value: 'edit' | 'new'): void {
 
 function openSorterEditor(db: Database, value: 'edit' | 'new'): void {
   setTimeout(() => {
-    const selected = db.getSelectedSorter();
-    const sorter =
-      value === 'edit' ? (selected instanceof Sorter ? selected : null) : newSorter(db);
+    const sorter = value === 'edit' ? sorterToEdit(db) : newSorter(db);
     if (!sorter) return;
     ScreenOrdering.edit(sorter, (id) => {
       DB.inBackground(() => db.setSelectedSorter(id));

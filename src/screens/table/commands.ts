@@ -9,6 +9,7 @@ import { back } from '../ui/history';
 import { ask, closeThenRun, report } from '../ui/popups';
 import { popupSel, tappedId } from '../ui/popupSel';
 import { currentDb } from './current';
+import { printRecords } from './printView';
 import { updateTable } from './refresh';
 import type { CommandId } from './tableState';
 import { tableState } from './tableState';
@@ -55,11 +56,23 @@ export function deleteViewRecords(): void {
   });
 }
 
+/** "Print": the view's records with the columns in the order the grid shows them. */
+function printTable(): void {
+  const db = currentDb();
+  const setup = tableState().setup;
+  if (!db || !setup) return;
+  const ids = setup.colOrder
+    .map((i) => setup.columns[i]?.data)
+    .filter((id) => id && id !== 'rowid');
+  printRecords(db, setup.view.getName(), ids as string[]);
+}
+
 const kMenu: ReadonlyArray<readonly [CommandId, string, string]> = [
   ['delete', 'table_delete', 'Delete records'],
   ['editall', 'table_editall', 'Edit records'],
   ['report', 'table_report', 'View report'],
   ['schema', 'table_schema', 'Define fields'],
+  ['print', 'table_print', 'Print'],
   ['help', 'table_help', 'Help'],
 ];
 
@@ -77,6 +90,9 @@ function run(cmd: CommandId): void {
       return;
     case 'schema':
       links.schema?.();
+      return;
+    case 'print':
+      printTable();
       return;
     case 'help':
       links.help?.('table');
@@ -101,6 +117,7 @@ export function openActions(x: number, y: number): void {
     editall: links.form !== undefined,
     report: links.report !== undefined,
     schema: links.schema !== undefined,
+    print: true,
     help: links.help !== undefined,
   };
   const entries: Array<readonly [string, ReactNode]> = kMenu

@@ -23,7 +23,7 @@ export interface SelectorState {
   disabled: boolean;
 }
 
-export type CommandId = 'delete' | 'editall' | 'report' | 'schema' | 'help';
+export type CommandId = 'delete' | 'editall' | 'report' | 'schema' | 'print' | 'help';
 
 export interface PageSnapshot {
   title: string;
@@ -119,6 +119,7 @@ const kNoCommands: Record<CommandId, boolean> = {
   editall: false,
   report: false,
   schema: false,
+  print: false,
   help: false,
 };
 

@@ -20,6 +20,13 @@ export interface TeBlockProps {
   text: string;
   /** Makes the block live (the owner's `setGUI`, or `attach` of `TE`). */
   attach: (block: HTMLElement) => Promise<TeSession>;
+  /** The alignment and dividers to start with, for an owner that reads them from the block. */
+  align?: NoteAlign;
+  div?: number;
+  /** What the text is to the user ("Annotation" when absent). */
+  textLabel?: string;
+  /** Takes the text container and gives what stands in its place (a label beside its value). */
+  content?: (ctr: ReactNode) => ReactNode;
 }
 
 const kMarks: ReadonlyArray<readonly [TeMark, string, ReactNode]> = [
@@ -44,8 +51,8 @@ export function TeBlock(p: TeBlockProps) {
   const [active, setActive] = useState(false);
   const [marks, setMarks] = useState(kNoMarks);
   const el = () => top.current as HTMLElement;
-  const [align, setAlign] = useState<NoteAlign>(() => p.owner.getAlign(document.body));
-  const [div, setDiv] = useState<number>(() => p.owner.getDiv(document.body));
+  const [align, setAlign] = useState<NoteAlign>(() => p.align ?? p.owner.getAlign(document.body));
+  const [div, setDiv] = useState<number>(() => p.div ?? p.owner.getDiv(document.body));
 
   /** Ends the edit: an unchanged text keeps its stored form. */
   const end = (): void => {
@@ -104,6 +111,22 @@ export function TeBlock(p: TeBlockProps) {
     setDiv(d);
   };
 
+  const ctr = (
+    <div className="te-ctr">
+      <div
+        className="te-view"
+        hidden={active}
+        tabIndex={0}
+        role="textbox"
+        aria-label={p.textLabel ?? xlate('Annotation')}
+        onFocus={start}
+        onClick={start}
+      >
+        <BlockText text={text} />
+      </div>
+      <div className="te-edit" hidden={!active} />
+    </div>
+  );
   return (
     <div
       ref={top}
@@ -113,20 +136,7 @@ export function TeBlock(p: TeBlockProps) {
       style={{ textAlign: alignStyle(align) }}
     >
       <hr className="te-line te-above" hidden={!(div & 2)} />
-      <div className="te-ctr">
-        <div
-          className="te-view"
-          hidden={active}
-          tabIndex={0}
-          role="textbox"
-          aria-label={xlate('Annotation')}
-          onFocus={start}
-          onClick={start}
-        >
-          <BlockText text={text} />
-        </div>
-        <div className="te-edit" hidden={!active} />
-      </div>
+      {p.content ? p.content(ctr) : ctr}
       <hr className="te-line te-below" hidden={!(div & 1)} />
       {active ? (
         <div className="te-toolbar" role="toolbar" onMouseDown={keep}>

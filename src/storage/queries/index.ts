@@ -6,7 +6,7 @@ export { resolveColumn } from './columns';
 export type { DtAnswer, DtRequest, DtRequestColumn, DtRequestOrder, DtSettings } from './dtData';
 export { getDtData, setSearchFilter } from './dtData';
 export type { Fail } from './getRecords';
-export { countSelection, getRecords, queueCount } from './getRecords';
+export { countSelection, getCountedPage, getRecords, queueCount } from './getRecords';
 export { getRecDerives } from './recDerives';
 export type { EditedRecord } from './recDerives';
 export { getRecOffset } from './recOffset';
