@@ -3,7 +3,6 @@ import { IonButton, IonInput } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { PageProps } from '../../shell/App';
 import { xlate } from '../../shell/Lang';
-import { Util } from '../../shell/Util';
 import type { Database } from '../../storage/Database';
 import { Selector } from '../form/FormSelectors';
 import { ScreenTable } from '../table/ScreenTable';
@@ -19,6 +18,7 @@ import { editCancel, editDone } from './reportModes';
 import type { ReportView } from './reportState';
 import { reportStore } from './reportState';
 import { filterChosen, reportChosen, sorterChosen } from './selectorActions';
+import { recordLine } from './values';
 import './report.css';
 
 /** The reports by name, then "Create new report" and "Edit this report", each after a separator. */
@@ -32,14 +32,6 @@ function reportSelector(db: Database, shownId: string | null): SelectorState {
     { value: 'edit', label: xlate('Edit this report'), sepBefore: true },
   );
   return { options, value: shownId, disabled: false };
-}
-
-/** "Records in report:" and the count, or "@ out of @ total." when the view leaves some out. */
-export function recordLine(view: ReportView): string {
-  const count = view.count;
-  const total = view.total;
-  const n = count === total ? String(count) : Util.format(xlate('@ out of @ total.'), count, total);
-  return xlate('Records in report:') + ' ' + n;
 }
 
 function Selectors(props: { view: ReportView; db: Database }) {

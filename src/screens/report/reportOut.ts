@@ -2,9 +2,8 @@
 import { labelText } from '../../model/Report';
 import { app } from '../../shell/app';
 import { printHeading, printOut } from '../ui/print';
-import { recordLine } from './ReportPage';
 import { current } from './reportState';
-import { entryValueText } from './values';
+import { entryValueText, recordLine } from './values';
 
 /** The label's text with its paragraphs and line breaks as lines. */
 function plain(markup: string): string {

@@ -1,7 +1,10 @@
-// The value of an aggregate entry as shown: a Number field's own format, else the number, two decimals for fractions.
+// The values as shown: a Number field's own format, else the number with two decimals for fractions; the record line.
 import type { ReportEntry } from '../../model/Report';
 import type { Database } from '../../storage/Database';
 import type { AggregateValues } from '../../storage/queries';
+import { xlate } from '../../shell/Lang';
+import { Util } from '../../shell/Util';
+import type { ReportView } from './reportState';
 
 interface TypedField {
   getType(): string;
@@ -37,4 +40,12 @@ export function entryValueText(db: Database, e: ReportEntry, values: AggregateVa
   return typeof v === 'number' || (String(v).trim() !== '' && Number.isFinite(n))
     ? numberText(n)
     : String(v);
+}
+
+/** "Records in report:" and the count, or "@ out of @ total." when the view leaves some out. */
+export function recordLine(view: ReportView): string {
+  const count = view.count;
+  const total = view.total;
+  const n = count === total ? String(count) : Util.format(xlate('@ out of @ total.'), count, total);
+  return xlate('Records in report:') + ' ' + n;
 }
