@@ -1,10 +1,11 @@
 // Sounds as a user meets them: the speaker buttons of the table and the form, and the player popup.
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { FormScreen } from './pages/form';
-import { putStoredFile, SoundPlayer, toneWav } from './pages/sound';
+import { Popups } from './pages/popups';
+import { putStoredFile, SoundPlayer, storedHead, storedNames, toneWav } from './pages/sound';
 import type { SeedDb } from './pages/table';
 import { kHex, TableScreen } from './pages/table';
-import { micTest as test } from './support/microphone';
+import { deniedMicTest as deniedTest, micTest as test } from './support/microphone';
 
 const kNotesId = kHex(23);
 
@@ -76,3 +77,86 @@ test('the speaker buttons play a field’s sound and its attachment; pause, play
   await player.playsPast(0.2);
   await player.close();
 });
+
+const kSoundHeads: Record<string, (head: string) => boolean> = {
+  m4a: (head) => head.slice(4, 8) === 'ftyp',
+  wav: (head) => head.startsWith('RIFF') && head.slice(8, 12) === 'WAVE',
+};
+
+/** Records from the microphone until the recording text reaches `seconds`, then presses Done. */
+async function recordFor(page: Page, seconds: number): Promise<void> {
+  const popups = new Popups(page);
+  await expect(popups.message).toHaveText(/^Recording sound:\d+(\.\d)? seconds$/);
+  await expect
+    .poll(async () => Number(/:(\d+(\.\d)?) /.exec(await popups.message.innerText())?.[1]), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThanOrEqual(seconds);
+  await popups.confirmMessage();
+}
+
+test('a sound recorded into a sound field and one attached to a text field are stored as what they are, and play', async ({
+  page,
+}) => {
+  const table = new TableScreen(page);
+  await table.open([{ ...notes, records: [] }], 'Notes');
+  await table.add.click();
+  const form = new FormScreen(page);
+  await form.expectMode('Edit');
+  await form.fill('Memo', 'kept');
+
+  await form.value('Voice').locator('[data-icon="mike"]').click();
+  await recordFor(page, 2);
+  await expect(form.value('Voice').locator('[data-icon="audio"]')).toBeVisible();
+  await form.row('Memo').locator('.orx-fmike').click();
+  await recordFor(page, 1);
+  await expect(form.row('Memo').locator('.orx-faudio')).toBeVisible();
+  await expect(form.control('Memo')).toHaveValue('kept');
+
+  // The recording plays before the record is saved.
+  const player = new SoundPlayer(page);
+  await form.value('Voice').locator('[data-icon="audio"]').click();
+  await player.playsPast(0.3);
+  await player.close();
+
+  await form.btn1.click();
+  await expect(table.title).toBeVisible();
+  const names = await storedNames(page, `OrxData/${kNotesId}`);
+  expect(names).toHaveLength(2);
+  for (const [name, field] of [
+    [names.find((n) => n.startsWith('f1_1.')), 'f1'],
+    [names.find((n) => n.startsWith('f2_1.')), 'f2'],
+  ] as const) {
+    expect(name, field).toBeDefined();
+    const ext = name!.slice(5);
+    expect(Object.keys(kSoundHeads)).toContain(ext);
+    const head = String.fromCharCode(
+      ...(await storedHead(page, `OrxData/${kNotesId}/${name}`, 12)),
+    );
+    expect(kSoundHeads[ext]!(head), `${name} holds ${ext}`).toBe(true);
+  }
+
+  await table.cell(0, 'f2').locator('.dtCellButton').click();
+  await player.playsPast(0.5);
+  expect(await player.duration()).toBeGreaterThan(1.5);
+});
+
+deniedTest(
+  'a refused microphone shows the error with its code and message, and the record stays as typed',
+  async ({ page }) => {
+    const table = new TableScreen(page);
+    await table.open([{ ...notes, records: [] }], 'Notes');
+    await table.add.click();
+    const form = new FormScreen(page);
+    await form.expectMode('Edit');
+    await form.fill('Memo', 'kept');
+    await form.value('Voice').locator('[data-icon="mike"]').click();
+    const popups = new Popups(page);
+    await expect
+      .poll(() => popups.message.innerText())
+      .toBe('Error recording sound\nCode: NotAllowedError\nMessage: Permission denied');
+    await popups.confirmMessage();
+    await expect(form.value('Voice').locator('[data-icon="mike"]')).toBeVisible();
+    await expect(form.control('Memo')).toHaveValue('kept');
+  },
+);

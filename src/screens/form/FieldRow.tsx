@@ -12,7 +12,7 @@ import { capturePressed, useCameraLongPress } from './capture';
 import { deletePressed, enlargePressed } from './fieldActions';
 import type { FormShown } from './formState';
 import { followRelation, unlink } from './related';
-import { audioPressed, isSoundName } from './soundActions';
+import { audioPressed, isSoundName, mikePressed } from './soundActions';
 
 type FieldElement = Exclude<FormElement, { kind: 'note' }>;
 
@@ -32,7 +32,7 @@ function onAction(action: FieldAction, field: DbField): void {
       capturePressed(id);
       return;
     case 'mike':
-      // Sound recording comes next; its buttons are not drawn yet.
+      mikePressed(id);
       return;
     default: {
       const never: never = action;
@@ -48,25 +48,14 @@ function deleteButton(id: string, isFile: boolean): ReactNode {
   });
 }
 
-function fileName(rec: FieldRecord, id: string): string {
-  const v = rec[id];
-  return typeof v === 'string' ? v : '';
-}
-
 /** A field's value as shown, read-only (a sound is its speaker button). */
 function shownValue(field: DbField, rec: FieldRecord): ReactNode {
   return field.getRecHtml(rec, false, { onAction });
 }
 
-/** A plain field's control in Edit mode; an empty sound field has nothing to edit yet. */
+/** A plain field's control in Edit mode (an empty sound field offers its microphone). */
 function editedValue(field: DbField, rec: FieldRecord): ReactNode {
-  const id = field.getId() ?? '';
-  switch (field.getType()) {
-    case 'Sound':
-      return fileName(rec, id) === '' ? null : field.getRecHtml(rec, true, { onAction });
-    default:
-      return field.getRecHtml(rec, true, { onAction });
-  }
+  return field.getRecHtml(rec, true, { onAction });
 }
 
 /** A derived field's value: its own rendering where it has one, else the value as text. */
@@ -152,10 +141,18 @@ function buttonsOf(el: FieldElement, shown: FormShown): ReactNode {
         {attached}
       </>
     );
-  return buttonWithIcon('camera', 'orx-fcamera', {
-    label: xlate('Camera'),
-    onClick: () => capturePressed(el.id),
-  });
+  return (
+    <>
+      {buttonWithIcon('mike', 'orx-fmike', {
+        label: xlate('Record sound'),
+        onClick: () => mikePressed(el.id),
+      })}
+      {buttonWithIcon('camera', 'orx-fcamera', {
+        label: xlate('Camera'),
+        onClick: () => capturePressed(el.id),
+      })}
+    </>
+  );
 }
 
 function nameOf(el: FieldElement): string {
