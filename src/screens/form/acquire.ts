@@ -5,6 +5,8 @@ import { xlate } from '../../shell/Lang';
 import { Logger } from '../../shell/Logger';
 import { getCamSrc } from '../../shell/settings';
 import { acquiredExt, acquiredName } from '../../media/acquiredName';
+import { geotagFile } from '../../media/geotag';
+import { getLoc, getUseLoc } from '../../shell/location';
 import { Util } from '../../shell/Util';
 import type { Database } from '../../storage/Database';
 import { closePopup, report } from '../ui/popups';
@@ -53,6 +55,28 @@ async function place(source: AcquireSource, target: string): Promise<string | nu
   }
 }
 
+/** Camera JPEGs are geotagged when the user allows location use (Android's camera does it itself). */
+function geotags(ext: string): boolean {
+  const p = app.platformName();
+  return (
+    (ext === 'jpg' || ext === 'jpeg') &&
+    getUseLoc() === '1' &&
+    getCamSrc() === 1 &&
+    p !== 'Android' &&
+    p !== 'amazon-fireos'
+  );
+}
+
+async function geotag(target: string): Promise<void> {
+  report(xlate('Updating GPS data, please wait...'), null);
+  await geotagFile(target, {
+    latitude: getLoc('latitude'),
+    longitude: getLoc('longitude'),
+    altitude: getLoc('altitude'),
+    accuracy: getLoc('accuracy'),
+  });
+}
+
 function acquireFailed(message: string): false {
   Logger.error('Error acquiring file: ' + message);
   report(Util.html(xlate('Error acquiring file: ') + message));
@@ -99,6 +123,7 @@ export async function setFieldFile(fieldId: string, source: AcquireSource): Prom
   }
   const failed = await place(source, target);
   if (failed !== null) return acquireFailed(failed);
+  if (geotags(ext)) await geotag(target);
   closePopup();
   enter(db, fieldId, name);
   return true;
