@@ -19,9 +19,9 @@ export function recordingSql(inner: SqlService): RecordingSql {
           seen.push(sql);
           return tx.execute(sql, params);
         },
-        executeBatch(statements) {
+        executeBatch(statements, commit) {
           for (const s of statements) seen.push(s.sql);
-          return tx.executeBatch(statements);
+          return tx.executeBatch(statements, commit);
         },
         commit: () => tx.commit(),
         rollback: () => tx.rollback(),

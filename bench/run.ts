@@ -9,6 +9,7 @@ import { benchLiveCount } from './filterCount';
 import { benchTablePage } from './tablePage';
 import { benchCsvImport } from './csvImport';
 import { benchReport } from './report';
+import { benchWorkerSaves } from './workerSaves';
 
 const kRuns = Number(process.env.BENCH_RUNS ?? 15);
 
@@ -94,6 +95,12 @@ async function main(): Promise<void> {
   else {
     console.log('\nA CSV file read into a new database in headless Chromium on OPFS:');
     for (const line of await benchCsvImport()) console.log('  ' + line);
+  }
+  if (process.env.BENCH_SKIP_BROWSER || process.env.BENCH_SKIP_WORKER_SAVES)
+    console.log('\nTransactions on the store worker: skipped');
+  else {
+    console.log('\nTransactions on the store worker in headless Chromium on OPFS:');
+    for (const line of await benchWorkerSaves()) console.log('  ' + line);
   }
   // Last: it takes over the app's platform with a store of its own.
   if (!process.env.BENCH_SKIP_SAVES)

@@ -15,6 +15,7 @@ import {
 import type { DbRecord } from '../src/storage/records';
 import { getRecords } from '../src/storage/queries';
 import type { QueryRecord } from '../src/storage/queries';
+import { storeCalls } from './helpers/store-calls';
 import { makeStorageEnv } from './storage-env';
 import type { StorageEnv } from './storage-env';
 import { makeFixture } from './storage-records-fixture';
@@ -201,6 +202,19 @@ describe('counts', () => {
     await deleteRecord(fx.items, rec.rowid as number);
     expect([fx.items.getNumRecTotal(), fx.items.getNumRec()]).toEqual([0, 0]);
     expect(await fx.rows(fx.items)).toEqual([]);
+  });
+});
+
+describe('calls to the store', () => {
+  it('a new record takes three batches, the commit riding with the last; a change of one takes two', async () => {
+    const made = await storeCalls(env.platform.sql, () => saved({ f1: 'new' }));
+    expect(made).toEqual({ sent: ['batch', 'batch', 'batch+commit'], failure: null });
+    const rec = (await fx.rows(fx.items))[0];
+    const changed = await storeCalls(env.platform.sql, () =>
+      updateRecord(fx.items, record({ rowid: rec.rowid, f1: 'changed' })),
+    );
+    expect(changed).toEqual({ sent: ['batch', 'batch+commit'], failure: null });
+    expect((await fx.rows(fx.items)).map((r) => r.f1)).toEqual(['changed']);
   });
 });
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB } from '../src/storage/DB';
 import type { TxHandle } from '../src/storage/DB';
+import { storeCalls } from './helpers/store-calls';
 import { makeStorageEnv } from './storage-env';
 import type { StorageEnv } from './storage-env';
 
@@ -194,6 +195,61 @@ describe('batches', () => {
     expect(n).toBe(2);
     expect(ran).toEqual(['a', 'c', 'd']);
     expect(await stored()).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it.each([
+    {
+      name: 'statements without handlers: begin to commit in one message',
+      body: (tx: TxHandle) =>
+        tx.add("INSERT INTO t (v) VALUES ('a')").add("INSERT INTO t (v) VALUES ('b')"),
+      sent: ['batch+commit'],
+      rows: ['a', 'b'],
+    },
+    {
+      name: 'a handler that queues nothing: the commit follows the batch',
+      body: (tx: TxHandle) => tx.add("INSERT INTO t (v) VALUES ('a')", () => undefined),
+      sent: ['batch', 'commit'],
+      rows: ['a'],
+    },
+    {
+      name: 'a handler that queues a statement: that batch carries the commit',
+      body: (tx: TxHandle) =>
+        tx.add(
+          "INSERT INTO t (v) VALUES ('a')",
+          (tx2) => void tx2.add("INSERT INTO t (v) VALUES ('b')"),
+        ),
+      sent: ['batch', 'batch+commit'],
+      rows: ['a', 'b'],
+    },
+    {
+      name: 'a failing statement in the last batch: no commit, rolled back, nothing kept',
+      body: (tx: TxHandle) =>
+        tx.add("INSERT INTO t (v) VALUES ('a')").add('INSERT INTO nowhere VALUES (1)'),
+      sent: ['batch+commit', 'rollback'],
+      rows: [],
+      failure: '` error: no such table: nowhere',
+    },
+  ])('$name', async (c) => {
+    const out = await storeCalls(env.platform.sql, () => op(c.body));
+    expect(out).toEqual({ sent: c.sent, failure: c.failure ?? null });
+    expect(await stored()).toEqual(c.rows);
+  });
+
+  it('an operation arriving while the last batch runs opens a transaction of its own', async () => {
+    let second: Promise<void> | null = null;
+    let open: unknown = 'not asked';
+    const out = await storeCalls(
+      env.platform.sql,
+      () => op((tx) => tx.add("INSERT INTO t (v) VALUES ('first')")).then(() => second),
+      () => {
+        if (second) return;
+        open = DB.slot.tx;
+        second = op((tx) => tx.add("INSERT INTO t (v) VALUES ('second')"));
+      },
+    );
+    expect(open).toBeNull();
+    expect(out).toEqual({ sent: ['batch+commit', 'batch+commit'], failure: null });
+    expect(await stored()).toEqual(['first', 'second']);
   });
 
   it('inserts rows of values through one entry, with the rows and the last row id in its result', async () => {

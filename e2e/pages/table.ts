@@ -78,6 +78,22 @@ export async function seedStore(page: Page, dbs: readonly SeedDb[]): Promise<voi
   await runInStore(page, seedStatements(dbs));
 }
 
+/** The address of the app's store worker, as the page at the app's origin finds it. */
+export async function storeWorkerUrl(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const html = await (await fetch('/')).text();
+    // The development server serves the worker from its source.
+    if (html.includes('src/main.tsx'))
+      return '/src/platform/browser/sql.worker.ts?worker_file&type=module';
+    const main = /src="\.?\/?(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
+    if (!main) throw new Error('no main chunk in index.html');
+    const js = await (await fetch('/' + main)).text();
+    const name = /sql\.worker-[A-Za-z0-9_-]+\.js/.exec(js)?.[0];
+    if (!name) throw new Error('no store worker in the main chunk');
+    return '/assets/' + name;
+  });
+}
+
 /** Runs statements in one store transaction, the same way, before the app starts. */
 export async function runInStore(
   page: Page,
@@ -88,41 +104,32 @@ export async function runInStore(
   );
   // A file of the app, not the app: nothing else holds the store meanwhile.
   await page.goto('/static/icon.svg');
-  await page.evaluate(async (sql: Array<{ cmd: string; params: unknown[] }>) => {
-    const html = await (await fetch('/')).text();
-    let url: string;
-    if (html.includes('src/main.tsx')) {
-      // The development server serves the worker from its source.
-      url = '/src/platform/browser/sql.worker.ts?worker_file&type=module';
-    } else {
-      const main = /src="\.?\/?(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
-      if (!main) throw new Error('no main chunk in index.html');
-      const js = await (await fetch('/' + main)).text();
-      const name = /sql\.worker-[A-Za-z0-9_-]+\.js/.exec(js)?.[0];
-      if (!name) throw new Error('no store worker in the main chunk');
-      url = '/assets/' + name;
-    }
-    const worker = new Worker(url, { type: 'module' });
-    let id = 0;
-    const call = (body: Record<string, unknown>) =>
-      new Promise<void>((resolve, reject) => {
-        const n = ++id;
-        const onReply = (ev: MessageEvent<{ id: number; kind: string; message?: string }>) => {
-          if (ev.data.id !== n) return;
-          worker.removeEventListener('message', onReply);
-          if (ev.data.kind === 'error') reject(new Error(String(ev.data.message)));
-          else resolve();
-        };
-        worker.addEventListener('message', onReply);
-        worker.postMessage({ id: n, ...body });
-      });
-    await call({ op: 'open', name: 'ORX' });
-    await call({ op: 'begin' });
-    for (const s of sql) await call({ op: 'execute', sql: s.cmd, params: s.params });
-    await call({ op: 'commit' });
-    await call({ op: 'close' });
-    worker.terminate();
-  }, commands);
+  const url = await storeWorkerUrl(page);
+  await page.evaluate(
+    async ([sql, workerUrl]: [Array<{ cmd: string; params: unknown[] }>, string]) => {
+      const worker = new Worker(workerUrl, { type: 'module' });
+      let id = 0;
+      const call = (body: Record<string, unknown>) =>
+        new Promise<void>((resolve, reject) => {
+          const n = ++id;
+          const onReply = (ev: MessageEvent<{ id: number; kind: string; message?: string }>) => {
+            if (ev.data.id !== n) return;
+            worker.removeEventListener('message', onReply);
+            if (ev.data.kind === 'error') reject(new Error(String(ev.data.message)));
+            else resolve();
+          };
+          worker.addEventListener('message', onReply);
+          worker.postMessage({ id: n, ...body });
+        });
+      await call({ op: 'open', name: 'ORX' });
+      await call({ op: 'begin' });
+      for (const s of sql) await call({ op: 'execute', sql: s.cmd, params: s.params });
+      await call({ op: 'commit' });
+      await call({ op: 'close' });
+      worker.terminate();
+    },
+    [commands, url] as [Array<{ cmd: string; params: unknown[] }>, string],
+  );
 }
 
 export const kHex = (n: number): string => n.toString(16).padStart(32, '0');

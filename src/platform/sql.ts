@@ -59,6 +59,8 @@ export interface SqlBatchStatement {
 export interface SqlBatchResult {
   results: SqlResult[];
   failed?: { index: number; message: string; kind?: SqlFailureKind | null };
+  /** Asked to commit and every statement ran, but the commit failed: the transaction is rolled back. */
+  commitFailed?: { message: string; kind?: SqlFailureKind | null };
 }
 
 /**
@@ -69,9 +71,11 @@ export interface SqlTransaction {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   /**
    * Runs the statements in order in one call to the store (one message to a worker) and stops
-   * at the first that fails. Texts run with parameters are prepared once and kept.
+   * at the first that fails. Texts run with parameters are prepared once and kept. With `commit`,
+   * the transaction commits in the same call once every statement ran (and has then ended); when
+   * one failed it stays open, as always, for the caller to roll back.
    */
-  executeBatch(statements: readonly SqlBatchStatement[]): Promise<SqlBatchResult>;
+  executeBatch(statements: readonly SqlBatchStatement[], commit?: boolean): Promise<SqlBatchResult>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
 }

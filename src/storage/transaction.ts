@@ -78,11 +78,6 @@ export function errorText(e: unknown): string {
 export const kStoreFull =
   'The device storage is full. Nothing was saved: free some space, then try again.';
 
-/** The store's text for a failed statement or commit; a full store always reads the same. */
-function storeText(e: unknown): string {
-  return e instanceof SqlError && e.kind === 'full' ? kStoreFull : errorText(e);
-}
-
 export class Transaction {
   readonly id = Date.now().toString(16);
   readonly queue: TxEntry[] = [];
@@ -91,6 +86,8 @@ export class Transaction {
   readonly completion: Promise<void>;
   readonly handle: TxHandle;
   private store: SqlTransaction | null = null;
+  /** Its last batch, with the commit, has gone to the store: nothing more may join it. */
+  private sealed = false;
   private settled = false;
   private resolve!: () => void;
   private reject!: (text: string) => void;
@@ -117,7 +114,8 @@ export class Transaction {
     fail?: TxFail | null,
     errmsg?: string | null,
   ): TxHandle {
-    if (this.state !== 'pending') throw new Error('Attempt to add to completed transaction');
+    if (this.state !== 'pending' || this.sealed)
+      throw new Error('Attempt to add to completed transaction');
     // A record's own members win over the positional handlers.
     const entry: TxEntry =
       typeof cmd === 'string' ? { cmd, win, fail, errmsg } : { win, fail, errmsg, ...cmd };
@@ -167,14 +165,22 @@ export class Transaction {
   }
 
   /**
-   * Every statement queued so far goes to the store in one batch; then their handlers run in
-   * order, and what they queue goes in the next batch. A handler therefore runs after the
-   * statements queued before its own have run as well; the order of statements and of handlers
-   * stays the queue's.
+   * Every statement queued so far goes to the store in one batch (the first with the store's
+   * BEGIN); then their handlers run in order, and what they queue goes in the next batch. A handler
+   * therefore runs after the statements queued before its own have run as well; the order of
+   * statements and of handlers stays the queue's. A batch without success handlers cannot be
+   * followed by more, so the commit goes with it: a transaction of such statements alone is one
+   * message to the store. Callers from then on open a transaction of their own.
    */
   private async run(store: SqlTransaction): Promise<void> {
+    let committed = false;
     while (this.queue.length > 0) {
       const batch = this.queue.slice();
+      const last = batch.every((e) => !e.win);
+      if (last) {
+        this.sealed = true;
+        this.owner.leave(this);
+      }
       for (const entry of batch) this.owner.sending?.(entry);
       let out: SqlBatchResult;
       try {
@@ -185,6 +191,7 @@ export class Transaction {
             rows: e.rows ?? undefined,
             packed: e.packed ?? undefined,
           })),
+          last,
         );
       } catch (e) {
         // The store could not take the batch at all: its first statement counts as the failed one.
@@ -213,18 +220,31 @@ export class Transaction {
         await this.statementFailed(batch[f.index], f.message, f.kind ?? null);
         return;
       }
+      if (out.commitFailed) {
+        this.commitFailed(out.commitFailed.message, out.commitFailed.kind ?? null);
+        return;
+      }
+      committed = last;
     }
     this.state = 'succeeded';
     this.owner.leave(this);
-    try {
-      await store.commit();
-    } catch (e) {
-      this.owner.rolledBack?.();
-      this.state = 'failed';
-      this.failText(storeText(e));
-      return;
+    if (!committed) {
+      try {
+        await store.commit();
+      } catch (e) {
+        this.commitFailed(errorText(e), e instanceof SqlError ? e.kind : null);
+        return;
+      }
     }
     this.succeed();
+  }
+
+  /** The store rolled the transaction back when its commit failed. */
+  private commitFailed(message: string, kind: SqlFailureKind | null): void {
+    this.owner.leave(this);
+    this.owner.rolledBack?.();
+    this.state = 'failed';
+    this.failText(kind === 'full' ? kStoreFull : message);
   }
 
   /** The log keeps the store's own message; callers get it too, but one text for a full store. */

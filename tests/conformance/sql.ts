@@ -200,6 +200,38 @@ const cases: ConformanceCase<SqlEnv>[] = [
       }),
   },
   {
+    name: 'a batch asked to commit ends its transaction; one that fails there stays open to roll back',
+    run: (env) =>
+      withTable(env, 'a UNIQUE', async (t) => {
+        const tx = await env.sql.begin();
+        const out = await tx.executeBatch(
+          [{ sql: `INSERT INTO ${t} VALUES (1)` }, { sql: `SELECT count(*) AS n FROM ${t}` }],
+          true,
+        );
+        checkEqual(
+          [out.results[1].rows, out.failed, out.commitFailed],
+          [[{ n: 1 }], undefined, undefined],
+          'ran',
+        );
+        await failureOf(() => tx.execute('SELECT 1'), 'statement after the commit');
+        await tx.commit();
+        const next = await env.sql.begin();
+        checkEqual((await next.execute(`SELECT a FROM ${t}`)).rows, [{ a: 1 }], 'committed');
+        const bad = await next.executeBatch(
+          [{ sql: `INSERT INTO ${t} VALUES (2)` }, { sql: `INSERT INTO ${t} VALUES (1)` }],
+          true,
+        );
+        checkEqual(bad.failed?.index, 1, 'failed statement');
+        checkEqual(
+          (await next.execute(`SELECT count(*) AS n FROM ${t}`)).rows,
+          [{ n: 2 }],
+          'still open',
+        );
+        await next.rollback();
+        checkEqual(await count(env, t), 1, 'rolled back');
+      }),
+  },
+  {
     name: 'rows of parameters run one kept statement once per row; kept statements survive a schema change',
     run: (env) =>
       withTable(env, 'a, b', async (t) => {

@@ -15,7 +15,7 @@ export function eachStatement(
       await hook(sql);
       return tx.execute(sql, params);
     },
-    async executeBatch(statements): Promise<SqlBatchResult> {
+    async executeBatch(statements, commit): Promise<SqlBatchResult> {
       const out: SqlBatchResult = { results: [] };
       for (let i = 0; i < statements.length; i++) {
         try {
@@ -26,9 +26,11 @@ export function eachStatement(
             failed: { index: i, message: e instanceof Error ? e.message : String(e) },
           };
         }
-        const one = await tx.executeBatch([statements[i]]);
+        const last = i === statements.length - 1;
+        const one = await tx.executeBatch([statements[i]], commit === true && last);
         out.results.push(...one.results);
         if (one.failed) return { ...out, failed: { index: i, message: one.failed.message } };
+        if (one.commitFailed) return { ...out, commitFailed: one.commitFailed };
       }
       return out;
     },

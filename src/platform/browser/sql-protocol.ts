@@ -5,7 +5,8 @@ export type SqlRequestBody =
   | { op: 'open'; name: string }
   | { op: 'begin' }
   | { op: 'execute'; sql: string; params: readonly SqlValue[] }
-  | { op: 'batch'; statements: readonly SqlBatchStatement[] }
+  /** `begin` opens the transaction first and `commit` ends it after, all in this one message. */
+  | { op: 'batch'; statements: readonly SqlBatchStatement[]; begin?: boolean; commit?: boolean }
   | { op: 'commit' }
   | { op: 'rollback' }
   | { op: 'export' }

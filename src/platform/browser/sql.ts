@@ -66,17 +66,22 @@ export function createBrowserSql(): SqlService {
       let c: WorkerClient;
       try {
         c = client();
-        await done(c, { op: 'begin' });
       } catch (e) {
         release();
         throw e;
       }
+      // The store's BEGIN rides with the first batch (one message fewer); a single statement first sends it alone.
+      let begun = false;
       let ended = false;
+      const finish = (): void => {
+        ended = true;
+        release();
+      };
       const end = async (op: 'commit' | 'rollback'): Promise<void> => {
         if (ended) return;
         ended = true;
         try {
-          await done(c, { op });
+          if (begun) await done(c, { op });
         } finally {
           release();
         }
@@ -84,14 +89,20 @@ export function createBrowserSql(): SqlService {
       return {
         async execute(sql, params = []): Promise<SqlResult> {
           if (ended) throw new SqlError('transaction has ended');
+          if (!begun) {
+            await done(c, { op: 'begin' });
+            begun = true;
+          }
           const reply = await c.call({ op: 'execute', sql, params });
           if (reply.kind !== 'result') throw unexpected(reply);
           return reply.result;
         },
-        async executeBatch(statements) {
+        async executeBatch(statements, commit = false) {
           if (ended) throw new SqlError('transaction has ended');
-          const reply = await c.call({ op: 'batch', statements });
+          const reply = await c.call({ op: 'batch', statements, begin: !begun, commit });
           if (reply.kind !== 'batch') throw unexpected(reply);
+          begun = true;
+          if (commit && !reply.batch.failed) finish();
           return reply.batch;
         },
         commit: () => end('commit'),

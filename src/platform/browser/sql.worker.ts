@@ -9,7 +9,7 @@ import {
   tuneConnection,
   isStoreFull,
 } from '../shared/connection';
-import { executeBatchOn, StatementCache } from '../shared/batch';
+import { executeBatchThenCommit, StatementCache } from '../shared/batch';
 import { kStoreName } from './sql-protocol';
 import type { SqlReply, SqlRequest } from './sql-protocol';
 
@@ -94,19 +94,22 @@ function serve(scope: WorkerScope): void {
     pool.pauseVfs();
   }
 
+  function begin(): void {
+    const { db } = connection();
+    if (inTransaction) throw new RequestError('a transaction is already open');
+    db.exec('BEGIN');
+    inTransaction = true;
+  }
+
   async function handle(req: SqlRequest): Promise<SqlReply> {
     const id = req.id;
     switch (req.op) {
       case 'open':
         await open(req.name);
         return { id, kind: 'done' };
-      case 'begin': {
-        const { db } = connection();
-        if (inTransaction) throw new RequestError('a transaction is already open');
-        db.exec('BEGIN');
-        inTransaction = true;
+      case 'begin':
+        begin();
         return { id, kind: 'done' };
-      }
       case 'execute': {
         const { sqlite3, db } = connection();
         if (!inTransaction) throw new RequestError('no transaction is open');
@@ -114,13 +117,12 @@ function serve(scope: WorkerScope): void {
       }
       case 'batch': {
         const { sqlite3, db, cache } = connection();
-        if (!inTransaction) throw new RequestError('no transaction is open');
+        if (req.begin) begin();
+        else if (!inTransaction) throw new RequestError('no transaction is open');
         const full = (e: unknown) => (quota.refused || isStoreFull(sqlite3, e) ? 'full' : null);
-        return {
-          id,
-          kind: 'batch',
-          batch: executeBatchOn(sqlite3, db, cache, req.statements, full),
-        };
+        const run = executeBatchThenCommit(sqlite3, db, cache, req.statements, full, !!req.commit);
+        if (run.ended) inTransaction = false;
+        return { id, kind: 'batch', batch: run.out };
       }
       case 'commit':
       case 'rollback': {

@@ -11,7 +11,7 @@ import {
   tuneConnection,
   isStoreFull,
 } from '../shared/connection';
-import { executeBatchOn, StatementCache } from '../shared/batch';
+import { executeBatchThenCommit, StatementCache } from '../shared/batch';
 import { Serial } from '../shared/serial';
 
 export function createNodeSql(): SqlService {
@@ -72,13 +72,17 @@ export function createNodeSql(): SqlService {
           if (done) throw new SqlError('transaction has ended');
           return run(sql, params);
         },
-        async executeBatch(statements) {
+        async executeBatch(statements, commit = false) {
           if (done) throw new SqlError('transaction has ended');
           const { s, d } = conn();
           cache ??= new StatementCache(d);
-          return executeBatchOn(s, d, cache, statements, (e) =>
-            isStoreFull(s, e) ? 'full' : null,
-          );
+          const full = (e: unknown) => (isStoreFull(s, e) ? 'full' : null);
+          const run = executeBatchThenCommit(s, d, cache, statements, full, commit);
+          if (run.ended) {
+            done = true;
+            release();
+          }
+          return run.out;
         },
         async commit() {
           finish('COMMIT');

@@ -8,7 +8,7 @@ import type {
   SqlRow,
   SqlValue,
 } from '../sql';
-import { engineMessage, executeOn, toValue } from './connection';
+import { endTransaction, engineMessage, executeOn, toValue } from './connection';
 import { runPacked } from './packed';
 
 /**
@@ -119,4 +119,29 @@ export function executeBatchOn(
     }
   }
   return { results };
+}
+
+/**
+ * The batch, then (when asked and every statement ran) the commit; a commit that fails is rolled
+ * back and reported with the results. `ended` says the transaction is over.
+ */
+export function executeBatchThenCommit(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  cache: StatementCache,
+  statements: readonly SqlBatchStatement[],
+  classify: (e: unknown) => SqlFailureKind | null,
+  commit: boolean,
+): { out: SqlBatchResult; ended: boolean } {
+  const out = executeBatchOn(sqlite3, db, cache, statements, classify);
+  if (!commit || out.failed) return { out, ended: false };
+  try {
+    endTransaction(sqlite3, db, 'COMMIT');
+  } catch (e) {
+    return {
+      out: { ...out, commitFailed: { message: engineMessage(e), kind: classify(e) } },
+      ended: true,
+    };
+  }
+  return { out, ended: true };
 }
