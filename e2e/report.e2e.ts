@@ -10,7 +10,14 @@ const kSums = {
   n: 'Sums',
   f: { f2: {}, f1: {} },
   en: [
-    { i: 'f2', f: 'total', l: 'Sum of prices', d: 0, a: 'r' },
+    // Stored markup is shown sanitized: the handler never runs.
+    {
+      i: 'f2',
+      f: 'total',
+      l: 'Sum of <img src="x" onerror="window.hacked=1">prices',
+      d: 0,
+      a: 'r',
+    },
     { i: 'f2', f: 'avg', l: '<b>Average value in field "Price"</b>', d: 0, a: 'r' },
     { l: 'Counted <i>below</i>', d: 3, a: 'l' },
     { i: 'f1', f: 'count', l: 'Names', d: 0, a: 'r' },
@@ -81,6 +88,11 @@ test('values over the view: Price in its own format, counts as numbers, and the 
   ]);
   await report.choose('report_filter_mn', 'Not filtered');
   await expect(report.numrec).toHaveText('Records in report: 40');
+  await expect(report.entry(0).locator('img')).toHaveCount(1);
+  expect(await report.entry(0).locator('img').getAttribute('onerror')).toBeNull();
+  expect(
+    await page.evaluate(() => (window as unknown as { hacked?: number }).hacked),
+  ).toBeUndefined();
 });
 
 test('"Total value" of 10, 20 and 30 is 60 and "Average value" 20, reached from the form too', async ({
@@ -261,4 +273,73 @@ test("the table's Print prints the records of the view alone, under its filter",
   await expect(table.root).toBeHidden();
   await expect(printed.locator('th')).toHaveText(['Name', 'Price']);
   await expect(printed.locator('tbody tr').first().locator('td')).toHaveText(['Item 0', '$1.00']);
+});
+
+test('a long press opens Remove element, Insert entry and Insert anotation; below the entries nothing can be removed', async ({
+  page,
+}) => {
+  const { report } = await openReport(page, shop());
+  await report.expectView('Shop');
+  await report.choose('report_sel', 'Edit this report');
+  await report.expectEdit();
+  const kStart = ['Sum of prices', 'Average value in field "Price"', 'Counted below', 'Names'];
+  expect(await report.labels()).toEqual(kStart);
+  // The new entry takes the field after the pressed entry's one (Price, then Name).
+  await report.command(0, 'Insert entry');
+  expect((await report.shown())[0]).toEqual([
+    'Count of entries in field "Name"',
+    'Count of entries',
+    'Name',
+  ]);
+  expect((await report.labels()).slice(1)).toEqual(kStart);
+  await report.command(1, 'Remove element');
+  await report.command('below', 'Insert anotation');
+  expect(await report.labels()).toEqual([
+    'Count of entries in field "Name"',
+    ...kStart.slice(1),
+    'Click here to edit annotation',
+  ]);
+  const below = await report.below();
+  await report.gesture.down(below.x, below.y);
+  await expect(report.pressMenu).toBeVisible();
+  await report.gesture.up();
+  await expect(report.pressMenu.locator('ion-button').first()).toHaveAttribute('disabled', '');
+  await page.keyboard.press('Escape');
+  await report.btn2.click();
+  await report.expectView('Shop');
+  expect(await report.labels()).toEqual(kStart);
+});
+
+const kDrags: Array<{ from: number; to: number | 'end'; order: number[] }> = [
+  { from: 0, to: 2, order: [1, 0, 2, 3] },
+  { from: 3, to: 0, order: [3, 0, 1, 2] },
+  { from: 1, to: 'end', order: [0, 2, 3, 1] },
+  { from: 2, to: 2, order: [0, 1, 2, 3] },
+];
+
+test('dragging an entry places it before the entry at the line, or at the end; Done keeps the order', async ({
+  page,
+}) => {
+  const { report } = await openReport(page, shop());
+  await report.expectView('Shop');
+  const labels = await report.labels();
+  for (const d of kDrags) {
+    await report.choose('report_sel', 'Edit this report');
+    await report.expectEdit();
+    const to = d.to === 'end' ? await report.below() : await report.topOf(d.to);
+    await report.drag(d.from, to);
+    expect(await report.labels(), JSON.stringify(d)).toEqual(d.order.map((i) => labels[i]));
+    await report.btn2.click();
+    await report.expectView('Shop');
+  }
+  await report.choose('report_sel', 'Edit this report');
+  await report.drag(0, await report.topOf(2));
+  await report.btn1.click();
+  await report.expectView('Shop');
+  expect(await report.shown()).toEqual([
+    ['Average value in field "Price"', '$20.00'],
+    ['Sum of prices', '$60.00'],
+    ['Counted below'],
+    ['Names', '3'],
+  ]);
 });

@@ -1,5 +1,6 @@
 // Page object of the report page "report": selectors, the record line, entries, their buttons, the menu.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { Gesture } from './gesture';
 import { menuEntries } from './popups';
 import { selectEntries } from './table';
 import { exactly } from './text';
@@ -12,6 +13,8 @@ export class ReportScreen {
   readonly name: Locator;
   readonly btn1: Locator;
   readonly btn2: Locator;
+  readonly pressMenu: Locator;
+  readonly gesture: Gesture;
 
   constructor(readonly page: Page) {
     this.root = page.locator('#report');
@@ -21,6 +24,47 @@ export class ReportScreen {
     this.name = this.root.locator('#report_name_te input');
     this.btn1 = this.root.locator('#report_btn1');
     this.btn2 = this.root.locator('#report_btn2');
+    this.pressMenu = page.locator('#report_lp_menu');
+    this.gesture = new Gesture(page);
+  }
+
+  /** The labels in display order. */
+  async labels(): Promise<string[]> {
+    return (await this.shown()).map((e) => e[0]);
+  }
+
+  /** A point just below the last entry, still in the entries area. */
+  async below(): Promise<{ x: number; y: number }> {
+    const p = await Gesture.point(this.entries.locator('.te-top').last(), 0.5, 1);
+    return { x: p.x, y: p.y + 6 };
+  }
+
+  /** Just inside the top edge of an entry's label: the drop line sits above it. */
+  topOf(index: number): Promise<{ x: number; y: number }> {
+    return Gesture.point(this.entry(index).locator('.orx-rep-label, .te-ctr').first(), 0.3, 0.1);
+  }
+
+  /** A press held still on an entry's label (or below the entries) until the menu opens; a command. */
+  async command(on: number | 'below', entry: string): Promise<void> {
+    const at =
+      on === 'below'
+        ? await this.below()
+        : await Gesture.point(this.entry(on).locator('.te-ctr'), 0.3);
+    await this.gesture.down(at.x, at.y);
+    await expect(this.pressMenu).toBeVisible();
+    await this.gesture.up();
+    await this.pressMenu.locator('ion-button', { hasText: exactly(entry) }).click();
+    await expect(this.pressMenu).toBeHidden();
+  }
+
+  /** Drags an entry by its label to a point and lets go. */
+  async drag(index: number, to: { x: number; y: number }): Promise<void> {
+    const from = await Gesture.point(this.entry(index).locator('.te-ctr'), 0.3);
+    await this.gesture.down(from.x, from.y);
+    await this.gesture.move(to.x, to.y);
+    await expect(this.page.locator('.orx-drag-line')).toBeVisible();
+    await this.gesture.up();
+    await expect(this.page.locator('.orx-drag-copy, .orx-drag-line')).toHaveCount(0);
   }
 
   entry(index: number): Locator {

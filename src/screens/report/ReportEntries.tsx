@@ -8,6 +8,7 @@ import { TE } from '../te/TE';
 import { TeBlock } from '../te/TeBlock';
 import { scrollIntoView } from '../ui/layout';
 import { reportOwner } from './entryEdits';
+import { useEntryPress } from './entryPress';
 import { openFieldList, openOpList } from './entryMenus';
 import type { ReportView } from './reportState';
 import { entryValueText } from './values';
@@ -57,6 +58,7 @@ export function ReportEntries(props: { view: ReportView }) {
   const report = view.report;
   const edit = view.mode === 'Edit';
   const entries = report?.getEntries() ?? [];
+  useEntryPress(ref, edit);
   useEffect(() => {
     const at = view.scrollTo;
     const el = ref.current;
@@ -76,6 +78,7 @@ export function ReportEntries(props: { view: ReportView }) {
               key={i}
               owner={reportOwner}
               id={i}
+              idx={i}
               classes="orx-rep-entry"
               text={e.label}
               align={e.lbla}
