@@ -2,13 +2,12 @@
 import type { RefObject } from 'react';
 import { xlate } from '../../shell/Lang';
 import { popupSel, tappedId } from '../ui/popupSel';
+import { openPressMenu } from '../ui/pressDrag/pressMenu';
 import type { LongPressAt } from '../ui/pressDrag/usePressDrag';
 import { usePressDrag } from '../ui/pressDrag/usePressDrag';
 import { viewEntries } from '../table/defineEntries';
 import { current } from './formState';
 import { dropElement, insertField, insertNote, removeElement } from './layoutEdit';
-
-const kPressed = 'orx-lp-pressed';
 
 /** The second list of "Insert field": fields, derived fields, then "relation: field". */
 function chooseField(index: number, x: number, y: number): void {
@@ -29,33 +28,20 @@ function chooseField(index: number, x: number, y: number): void {
 }
 
 function openMenu(at: LongPressAt): void {
-  at.item?.classList.add(kPressed);
-  popupSel({
-    id: 'form_lp_menu',
-    attrArr: [
-      [at.item ? 'remove' : '', xlate('Remove element')],
-      ['field', xlate('Insert field')],
-      ['note', xlate('Insert anotation')],
-    ],
-    x: at.x,
-    y: at.y,
-    onclose: () => at.item?.classList.remove(kPressed),
-    onclick: (ev) => {
-      switch (tappedId(ev)) {
-        case 'remove':
-          removeElement(at.index);
-          return;
-        case 'field':
-          chooseField(at.index, ev.clientX, ev.clientY);
-          return;
-        case 'note':
-          insertNote(at.index);
-          return;
-        default:
-          return;
-      }
+  openPressMenu(at, 'form_lp_menu', [
+    {
+      key: 'remove',
+      text: xlate('Remove element'),
+      disabled: !at.item,
+      run: () => removeElement(at.index),
     },
-  });
+    {
+      key: 'field',
+      text: xlate('Insert field'),
+      run: (ev) => chooseField(at.index, ev.clientX, ev.clientY),
+    },
+    { key: 'note', text: xlate('Insert anotation'), run: () => insertNote(at.index) },
+  ]);
 }
 
 /** A floating copy of a field: one header cell with its name. */

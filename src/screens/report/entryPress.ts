@@ -1,41 +1,22 @@
 // Edit mode's presses on the entries area: the long-press menu and dragging entries into place.
 import type { RefObject } from 'react';
 import { xlate } from '../../shell/Lang';
-import { popupSel, tappedId } from '../ui/popupSel';
+import { openPressMenu } from '../ui/pressDrag/pressMenu';
 import type { LongPressAt } from '../ui/pressDrag/usePressDrag';
 import { usePressDrag } from '../ui/pressDrag/usePressDrag';
 import { dropEntry, insertEntry, insertNote, removeElement } from './entryEdits';
 
-const kPressed = 'orx-lp-pressed';
-
 function openMenu(at: LongPressAt): void {
-  at.item?.classList.add(kPressed);
-  popupSel({
-    id: 'report_lp_menu',
-    attrArr: [
-      [at.item ? 'remove' : '', xlate('Remove element')],
-      ['entry', xlate('Insert entry')],
-      ['note', xlate('Insert anotation')],
-    ],
-    x: at.x,
-    y: at.y,
-    onclose: () => at.item?.classList.remove(kPressed),
-    onclick: (ev) => {
-      switch (tappedId(ev)) {
-        case 'remove':
-          removeElement(at.index);
-          return;
-        case 'entry':
-          insertEntry(at.index);
-          return;
-        case 'note':
-          insertNote(at.index);
-          return;
-        default:
-          return;
-      }
+  openPressMenu(at, 'report_lp_menu', [
+    {
+      key: 'remove',
+      text: xlate('Remove element'),
+      disabled: !at.item,
+      run: () => removeElement(at.index),
     },
-  });
+    { key: 'entry', text: xlate('Insert entry'), run: () => insertEntry(at.index) },
+    { key: 'note', text: xlate('Insert anotation'), run: () => insertNote(at.index) },
+  ]);
 }
 
 /** The floating copy: the entry's label alone. */
