@@ -48,6 +48,17 @@ test('the speaker buttons play a field’s sound and its attachment; pause, play
   await player.play.click();
   await expect.poll(() => player.time()).toBeLessThan(before);
 
+  // Paused, the slider let go at four fifths puts the sound there; play goes on from there.
+  await player.pause.click();
+  await expect.poll(() => player.paused()).toBe(true);
+  const bar = (await player.slider.boundingBox())!;
+  await player.slider.click({ position: { x: bar.width * 0.8, y: bar.height / 2 } });
+  await expect.poll(() => player.time()).toBeGreaterThan(6 * 0.7);
+  expect(await player.time()).toBeLessThan(6 * 0.9);
+  expect(await player.sliderValue()).toBeGreaterThan(70);
+  await player.play.click();
+  await player.playsPast(6 * 0.85);
+
   // Closing the player stops the sound and lets go of it.
   const element = await player.audio.elementHandle();
   await player.close();

@@ -11,6 +11,7 @@ import { createBrowserSettingsEnv } from './settings-env';
 import { createBrowserDeviceEnv } from './device-env';
 import { createBrowserPositionEnv } from './position-env';
 import './file-persist';
+import './media-record';
 
 interface Registered<E> {
   suite: Suite<E>;

@@ -192,6 +192,7 @@ describe('playing', () => {
     expect(calls(m)).toEqual(['seekTo 0', 'play', 'seekTo 0']);
     sliderReleased(50);
     expect(calls(m).at(-1)).toBe('seekTo 5000');
+    expect(view().slider).toBe(50);
 
     m.status('running');
     pausePressed();

@@ -1,6 +1,6 @@
 // The player popup "sndPlayer": pause, play and the position slider `soundPlay_slider`, in one row.
 import { IonButton, IonIcon, IonModal, IonRange } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { xlate } from '../shell/Lang';
 import { iconSrc } from '../screens/ui/icons';
 import { closePopup } from '../screens/ui/popups';
@@ -28,6 +28,8 @@ export function SoundPlayer() {
   const store = soundState().view;
   const view = useSyncExternalStore(store.subscribe, store.get);
   const popup = view.player;
+  // While the knob is held it shows where the user puts it, not where the sound is.
+  const [held, setHeld] = useState<number | null>(null);
   useEscape(view.playerOpen, closePopup);
   return (
     <IonModal
@@ -53,9 +55,16 @@ export function SoundPlayer() {
             id="soundPlay_slider"
             min={0}
             max={100}
-            value={view.slider}
+            value={held ?? view.slider}
             aria-label={xlate('Position')}
-            onIonKnobMoveEnd={(ev) => sliderReleased(Number(ev.detail.value))}
+            onIonKnobMoveStart={(ev) => setHeld(Number(ev.detail.value))}
+            onIonInput={(ev) => {
+              if (held !== null) setHeld(Number(ev.detail.value));
+            }}
+            onIonKnobMoveEnd={(ev) => {
+              setHeld(null);
+              sliderReleased(Number(ev.detail.value));
+            }}
           />
         </div>
       ) : null}

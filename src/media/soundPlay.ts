@@ -128,4 +128,6 @@ export function sliderReleased(value: number): void {
   // With the length unknown there is nothing to seek to.
   if (!(s.duration > 0)) return;
   s.media.seekTo((value / 100) * s.duration * 1000);
+  // Paused, no clock moves the knob: it stays where it was let go.
+  patchView({ slider: value });
 }
