@@ -99,6 +99,44 @@ test('a header tap orders the rows and the sort order selector shows the arrow l
   await expect.poll(() => t.shown('table_sorter_mn')).toBe('Not sorted');
 });
 
+test('a header tap on a large table says the order is being prepared while its index is built', async ({
+  page,
+}) => {
+  const id = kHex(0x41);
+  // Ages 0 to 19,999, each once, in a scrambled order.
+  const large: SeedDb = {
+    id,
+    name: 'Large',
+    fields: [
+      { i: 'f1', n: 'Name', t: 'Text' },
+      { i: 'f2', n: 'Age', t: 'Number' },
+    ],
+    fill: [
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i+1 FROM n WHERE i<20000) INSERT INTO d${id} (f1,f2) SELECT 'name '||i, i*7919%20000 FROM n`,
+    ],
+  };
+  const t = new TableScreen(page);
+  await t.open([large], 'Large');
+  await expect(t.info).toContainText('of 20000');
+  // Every notice the information line shows from now on, however briefly.
+  await page.evaluate(() => {
+    const w = window as { __notices?: string[] };
+    const notices: string[] = [];
+    w.__notices = notices;
+    new MutationObserver(() => {
+      const text = document.querySelector('#table_info .orx-preparing')?.textContent;
+      if (text) notices.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await t.header('f2').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as { __notices?: string[] }).__notices))
+    .toContain('Preparing faster scrolling...');
+  await expect(page.locator('#table_info .orx-preparing')).toHaveCount(0);
+  expect((await t.columnTexts('f2')).slice(0, 3)).toEqual(['0', '1', '2']);
+  await expect(t.info).toContainText('of 20000');
+});
+
 async function dragHeader(t: TableScreen, from: string, to: string): Promise<void> {
   const a = await t.header(from).boundingBox();
   const b = await t.header(to).boundingBox();

@@ -259,6 +259,45 @@ describe('an index that cannot be created', () => {
   });
 });
 
+describe('builds the user may wait for', () => {
+  it('are told at their start, with their table, and at their end, failed ones too', async () => {
+    await settle();
+    const ta = a.getSqlTableName();
+    const heard: string[] = [];
+    DB.state.notifyBuild = (build) => {
+      // The slot holds what is told.
+      expect(DBCore.plans.running).toBe(build);
+      heard.push(build ? `${build.kind} ${build.table === ta ? 'items' : build.table}` : 'end');
+    };
+    try {
+      await env.raw(`CREATE TABLE ${ta}_o_f3a_f1a (x)`);
+      const orders: Case['order'][] = [
+        [
+          ['f1', 'asc'],
+          ['f2', 'asc'],
+        ],
+        [
+          ['R9_f1', 'asc'],
+          ['f1', 'desc'],
+        ],
+        [
+          ['f3', 'asc'],
+          ['f1', 'asc'],
+        ],
+      ];
+      for (const order of orders) {
+        await ask(request({ name: 'order', order }, 0, 10));
+        await settle();
+      }
+      expect(heard).toEqual(['index items', 'end', 'positions items', 'end', 'index items', 'end']);
+      expect(env.warnings.some((w) => w.includes('_o_f3a_f1a not built'))).toBe(true);
+      expect(DBCore.plans.running).toBeNull();
+    } finally {
+      DB.state.notifyBuild = null;
+    }
+  });
+});
+
 describe('counts', () => {
   /** The statements sent to the store while `body` runs. */
   async function sent(body: () => Promise<unknown>): Promise<string[]> {

@@ -7,7 +7,7 @@ import { kDB_RelTypes, kIdPrefix } from './ids';
 import { KindRegistry } from './kinds';
 import { clearPerm, hasPerm, kAllPrm, kOpt_Actions, kOptions, kPrm, setPerm } from './perm';
 import { noteRollback, noteStatement } from './plans/changes';
-import type { PlanState } from './plans/state';
+import type { PlanState, RunningBuild } from './plans/state';
 import { newPlanState } from './plans/state';
 import { quote } from './quote';
 import { getSqlDef, storageType } from './sqlTypes';
@@ -50,6 +50,8 @@ export class DBCore {
     unreadable: [] as UnreadableDb[],
     /** Shows the user a write that nobody waited for and that the store refused. */
     notifyFailure: null as ((text: string) => void) | null,
+    /** Told when an index or position table build begins (with it) and ends (with null). */
+    notifyBuild: null as ((build: RunningBuild | null) => void) | null,
   };
   /** What the query plans remember between requests (counts, position tables, indexes). */
   static readonly plans: PlanState = newPlanState();

@@ -1,5 +1,6 @@
 // `ScreenTable`: the table page's operations for the other screens, registered once at start-up.
 import { app } from '../../shell/app';
+import { DB } from '../../storage/DB';
 import type { Database } from '../../storage/Database';
 import { watchPages } from './lifecycle';
 import type { TableLinks } from './links';
@@ -9,6 +10,10 @@ import { resetOrdering } from './selectorActions';
 import { tableState } from './tableState';
 
 app.registerInit(watchPages);
+// A long build in the background is shown on the page of the database it serves.
+app.registerInit(() => {
+  DB.state.notifyBuild = (build) => tableState().build.set(build);
+});
 
 /** Shows the table page of the current database (of `db`, made current first, when given). */
 function work(db?: Database | null): void {

@@ -38,12 +38,21 @@ function TableSearch(props: { enabled: boolean }) {
 }
 
 function TableInfo() {
-  const info = tableState().info;
-  const s = useSyncExternalStore(info.subscribe, info.get);
+  const st = tableState();
+  const s = useSyncExternalStore(st.info.subscribe, st.info.get);
+  const build = useSyncExternalStore(st.build.subscribe, st.build.get);
+  // Pages wait for a build of their own table: the user is told why.
+  const preparing = build !== null && build.table === currentDb()?.getSqlTableName();
   return (
     <div id="table_info" className="orx-table-info" aria-live="polite">
       <span className="orx-info-text">{s.text}</span>
-      {s.processing ? <span className="orx-processing">{xlate('Processing...')}</span> : null}
+      {preparing ? (
+        <span className="orx-processing orx-preparing">
+          {xlate('Preparing faster scrolling...')}
+        </span>
+      ) : s.processing ? (
+        <span className="orx-processing">{xlate('Processing...')}</span>
+      ) : null}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { DtColumn, Table } from '../../model/Table';
 import type { FieldRecord } from '../../model/types';
 import { app } from '../../shell/app';
 import type { Database } from '../../storage/Database';
+import type { RunningBuild } from '../../storage/plans/state';
 import { Store } from '../ui/store';
 import type { TableLinks } from './links';
 import type { DtOrder, TableWidget } from './widget';
@@ -103,6 +104,8 @@ export interface TableScreenState {
   page: Store<PageSnapshot>;
   grid: Store<GridSetup | null>;
   info: Store<InfoSnapshot>;
+  /** An index or position table being built in the background, for any database. */
+  build: Store<RunningBuild | null>;
   editing: Store<EditCell | null>;
   layout: Store<LayoutState>;
   /** The quick search: the words typed, for the database they were typed for. */
@@ -152,6 +155,7 @@ function fresh(): TableScreenState {
     }),
     grid: new Store<GridSetup | null>(null),
     info: new Store<InfoSnapshot>({ text: '', processing: false, loaded: false }),
+    build: new Store<RunningBuild | null>(null),
     editing: new Store<EditCell | null>(null),
     layout: new Store<LayoutState>({
       compact: false,

@@ -14,6 +14,15 @@ export interface PositionTable {
   gen: number;
 }
 
+/** Background work the user may wait for: an index or a position table being built for a record table. */
+export interface RunningBuild {
+  /** The record table it serves. */
+  table: string;
+  kind: 'index' | 'positions';
+  /** When it began (performance.now()). */
+  since: number;
+}
+
 export interface PlanState {
   /** Goes up with every statement that may change records, and with every rollback. */
   generation: number;
@@ -35,6 +44,8 @@ export interface PlanState {
   lastTap: Map<string, { name: string; ddl: string }>;
   /** Indexes that could not be created in this run (a full disk): not asked for again. */
   failedIndexes: Set<string>;
+  /** The build running now, if any; `DB.state.notifyBuild` hears of each change. */
+  running: RunningBuild | null;
   /** The background work (index and position table builds), one piece after the other. */
   work: Promise<void>;
   /** Tables with fewer records than this get no indexes or position tables of their own. */
@@ -56,6 +67,7 @@ export function newPlanState(): PlanState {
     indexes: new Map(),
     lastTap: new Map(),
     failedIndexes: new Set(),
+    running: null,
     work: Promise.resolve(),
     minRows: 10_000,
     maxPositions: 2,
@@ -74,4 +86,5 @@ export function resetPlanState(s: PlanState): void {
   s.indexes.clear();
   s.lastTap.clear();
   s.failedIndexes.clear();
+  s.running = null;
 }

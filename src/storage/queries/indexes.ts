@@ -4,6 +4,7 @@ import { DBCore } from '../DBCore';
 import { Logger } from '../../shell/Logger';
 import { isObjectId, kIdPrefix } from '../ids';
 import { kOwnIndexName, matchIndexName, orderIndexName } from '../plans/names';
+import { asRunning } from '../plans/running';
 import { quote } from '../quote';
 import { errorText } from '../transaction';
 import { ownField, relationOf } from './columns';
@@ -99,11 +100,14 @@ function runIndexStatement(
 ): Promise<void> {
   const plans = DBCore.plans;
   const t0 = performance.now();
-  return DBCore.xaction(() => {
-    const tx = DBCore.getTx();
-    tx.add(sql);
-    return tx.completion;
-  }).then(
+  const run = () =>
+    DBCore.xaction(() => {
+      const tx = DBCore.getTx();
+      tx.add(sql);
+      return tx.completion;
+    });
+  // A build may take seconds on a large table: the table page says so while it runs.
+  return (create ? asRunning(db.getSqlTableName(), 'index', run) : run()).then(
     () => {
       const have = plans.indexes.get(db.getSqlTableName());
       if (create) have?.add(name);

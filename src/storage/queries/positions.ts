@@ -3,6 +3,7 @@ import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
 import { Logger } from '../../shell/Logger';
 import { changesPending, kPositionPrefix } from '../plans/changes';
+import { asRunning } from '../plans/running';
 import type { PlanState } from '../plans/state';
 import { errorText } from '../transaction';
 import { activeOrder } from './orderBy';
@@ -53,13 +54,15 @@ function build(db: Database, key: string, statement: string): Promise<void> {
   const gen = plans.generation;
   const t0 = performance.now();
   plans.building.add(key);
-  return DBCore.xaction(() => {
-    const tx = DBCore.getTx();
-    for (const old of plans.stale.splice(0)) tx.add('DROP TABLE IF EXISTS ' + old);
-    tx.add(`CREATE TEMP TABLE ${name}(id INTEGER)`);
-    tx.add(`INSERT INTO ${name} SELECT rowid FROM (${statement})`);
-    return tx.completion;
-  })
+  return asRunning(db.getSqlTableName(), 'positions', () =>
+    DBCore.xaction(() => {
+      const tx = DBCore.getTx();
+      for (const old of plans.stale.splice(0)) tx.add('DROP TABLE IF EXISTS ' + old);
+      tx.add(`CREATE TEMP TABLE ${name}(id INTEGER)`);
+      tx.add(`INSERT INTO ${name} SELECT rowid FROM (${statement})`);
+      return tx.completion;
+    }),
+  )
     .then(
       () => {
         plans.positions.unshift({ name, key, gen });
