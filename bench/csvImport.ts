@@ -7,6 +7,7 @@ import { CsvScanner } from '../src/files/csv/csvScan';
 import { CsvImport } from '../e2e/pages/csvImport';
 import type { BrowserContext } from '@playwright/test';
 import { launchBench, launchBenchProfile } from './browser';
+import { profileWorkers } from './workerProfile';
 import { freePort, serve } from './tablePage';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -94,6 +95,7 @@ async function importIn(
     }
   };
   const sampler = sample();
+  const stopWorkers = profile ? await profileWorkers(cdp, profile) : null;
   if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
@@ -107,6 +109,7 @@ async function importIn(
   if (profile) {
     const { profile: got } = await cdp.send('Profiler.stop');
     fs.writeFileSync(profile, JSON.stringify(got));
+    await stopWorkers?.();
   }
   sampling = false;
   await sampler;

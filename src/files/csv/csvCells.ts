@@ -60,6 +60,9 @@ export function cellReader(field: DbField, choices: ChoiceMap | null): CellReade
   switch (type) {
     case 'Boolean':
       return (text) => {
+        // The words as most files write them, before the general case.
+        if (text === 'yes' || text === 'true' || text === '1') return 1;
+        if (text === 'no' || text === 'false' || text === '0') return 0;
         const t = text.trim().toLowerCase();
         if (t === '') return null;
         if (kTrue.has(t)) return 1;

@@ -59,12 +59,24 @@ const kSaveError = 'Error saving record into sql: ';
 // A batch of about 30,000 typical rows (2 MB of JSON): every commit costs a sync of the store file, so few
 // transactions, while the parsing of the next batch overlaps the store writing this one.
 const kBatchValues = 240_000;
+const kScanPiece = 1 << 16;
 
 interface Converted {
   rowid: number | null;
   values: RecordValue[];
   /** The record needs the record store: it brings media files, or may replace some. */
   single: boolean;
+}
+
+interface YieldingScheduler {
+  yield?: () => Promise<void>;
+}
+
+/** Ends the current task, so that messages and input waiting behind it run, and goes on after them. */
+function yieldToEvents(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function packRow(packer: RowPacker, c: Converted): void {
@@ -120,26 +132,37 @@ export class ImportRun {
     const scanner = new CsvScanner();
     let skip = info.hasHeader ? (info.hasTypes ? 2 : 1) : 0;
     for (let text = await src.next(); text !== null; text = await src.next()) {
-      for (const rec of scanner.push(text, src.ended)) {
-        if (skip > 0) {
-          skip--;
-          continue;
-        }
-        if (this.aborts(src)) return true;
-        const c = this.convert(rec);
-        if (c.single) {
-          await this.flush();
-          await this.inflight;
-          await this.saveOne(c);
-        } else if (this.mergeMedia) {
-          this.pending.push([c.rowid, ...c.values]);
-          if (this.pending.length >= this.batchRows) await this.flush();
-        } else {
-          packRow(this.packer, c);
-          if (this.packer.count >= this.batchRows) await this.flush();
-        }
-        this.count++;
+      // Small pieces: the records of each are converted while still young, which the collector keeps cheap.
+      for (let at = 0; at < text.length || at === 0; at += kScanPiece) {
+        const last = src.ended && at + kScanPiece >= text.length;
+        const records = scanner.push(text.slice(at, at + kScanPiece), last);
+        const from = Math.min(skip, records.length);
+        skip -= from;
+        if (await this.take(records, from, src)) return true;
+        // Lets the store's replies in: without it the next batch waits until a whole piece of the file is read.
+        await yieldToEvents();
       }
+    }
+    return false;
+  }
+
+  /** Converts and queues the records from `from` on; answers true when the user aborted. */
+  private async take(records: CsvRecord[], from: number, src: CsvSource): Promise<boolean> {
+    for (let i = from; i < records.length; i++) {
+      if (this.aborts(src)) return true;
+      const c = this.convert(records[i]);
+      if (c.single) {
+        await this.flush();
+        await this.inflight;
+        await this.saveOne(c);
+      } else if (this.mergeMedia) {
+        this.pending.push([c.rowid, ...c.values]);
+        if (this.pending.length >= this.batchRows) await this.flush();
+      } else {
+        packRow(this.packer, c);
+        if (this.packer.count >= this.batchRows) await this.flush();
+      }
+      this.count++;
     }
     return false;
   }

@@ -109,6 +109,12 @@ export class CsvScanner {
           this.start = this.pos;
           this.startLine = this.line;
           this.firstBreak = -1;
+          const next = this.oneLine(buf, len, out);
+          if (next >= 0) {
+            this.pos = next;
+            this.line++;
+            continue;
+          }
           this.values = [];
           this.quoted = [];
           this.state = S.FieldStart;
@@ -263,6 +269,70 @@ export class CsvScanner {
         }
       }
     }
+  }
+
+  /**
+   * The common record, read in one go: complete on this line (no line break inside quotes, no stray
+   * quote) and followed by its line end within the text. Answers where the next line starts, having
+   * taken the record exactly as the states would (or skipped it for a wrong field count), or -1 to
+   * leave the record to the states.
+   */
+  private oneLine(buf: string, len: number, out: CsvRecord[]): number {
+    const values: string[] = [];
+    const quoted: boolean[] = [];
+    let p = this.pos;
+    for (;;) {
+      const fieldStart = p;
+      while (p < len && isBlank(buf.charCodeAt(p))) p++;
+      if (p >= len) return -1;
+      let c = buf.charCodeAt(p);
+      if (c === kQuote) {
+        const open = p;
+        let doubled = false;
+        p++;
+        let q: number;
+        for (;;) {
+          q = buf.indexOf('"', p);
+          if (q < 0 || q + 1 >= len) return -1;
+          for (let i = p; i < q; i++) {
+            const b = buf.charCodeAt(i);
+            if (b === kLf || b === kCr) return -1;
+          }
+          if (buf.charCodeAt(q + 1) !== kQuote) break;
+          doubled = true;
+          p = q + 2;
+        }
+        p = q + 1;
+        while (p < len && isBlank(buf.charCodeAt(p))) p++;
+        if (p >= len) return -1;
+        c = buf.charCodeAt(p);
+        if (c !== kComma && c !== kLf && c !== kCr) return -1;
+        const inner = buf.slice(open + 1, q);
+        values.push(doubled ? inner.replaceAll('""', '"') : inner);
+        quoted.push(true);
+      } else {
+        while (p < len) {
+          c = buf.charCodeAt(p);
+          if (c === kComma || c === kQuote || c === kLf || c === kCr) break;
+          p++;
+        }
+        if (p >= len || c === kQuote) return -1;
+        values.push(buf.slice(fieldStart, p).trim());
+        quoted.push(false);
+      }
+      if (c === kComma) {
+        p++;
+        continue;
+      }
+      if (c === kCr) {
+        if (p + 1 >= len && !this.eof) return -1;
+        p += buf.charCodeAt(p + 1) === kLf ? 2 : 1;
+      } else p++;
+      break;
+    }
+    if (this.columns === null) this.columns = values.length;
+    if (values.length === this.columns) out.push({ values, quoted, line: this.startLine });
+    return p;
   }
 
   /** Line ends inside a quoted field: counted, and the first one remembered as where a failure resumes. */
