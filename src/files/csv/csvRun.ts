@@ -60,6 +60,8 @@ const kSaveError = 'Error saving record into sql: ';
 // transactions, while the parsing of the next batch overlaps the store writing this one.
 const kBatchValues = 240_000;
 const kScanPiece = 1 << 16;
+// Each read of the file is a few calls to the browser; few large reads keep the parsing fed.
+const kReadBytes = 4 << 20;
 
 interface Converted {
   rowid: number | null;
@@ -95,6 +97,8 @@ export class ImportRun {
   private earlier: Promise<void> | null = null;
   private readonly dirUrl: string;
   private readonly batchRows: number;
+  /** Rows of the next batch: the first ones are small, so the store starts early. */
+  private limit: number;
   private readonly mergeMedia: boolean;
 
   constructor(
@@ -106,6 +110,7 @@ export class ImportRun {
     const width = plan.mapping.length + (plan.keyed ? 1 : 0);
     this.batchRows = Math.max(1, Math.floor(kBatchValues / (plan.mapping.length + 1)));
     this.packer = new RowPacker(width, this.batchRows);
+    this.limit = Math.max(1, this.batchRows >> 3);
     this.mergeMedia = plan.merge && plan.mapping.some((m) => m.read === null);
   }
 
@@ -128,7 +133,7 @@ export class ImportRun {
   /** Reads and writes record after record; answers true when the user aborted. */
   private async read(): Promise<boolean> {
     const { info } = this.plan;
-    const src = new CsvSource(app.platform.files, info.fentry.url);
+    const src = new CsvSource(app.platform.files, info.fentry.url, kReadBytes);
     const scanner = new CsvScanner();
     let skip = info.hasHeader ? (info.hasTypes ? 2 : 1) : 0;
     for (let text = await src.next(); text !== null; text = await src.next()) {
@@ -149,7 +154,8 @@ export class ImportRun {
   /** Converts and queues the records from `from` on; answers true when the user aborted. */
   private async take(records: CsvRecord[], from: number, src: CsvSource): Promise<boolean> {
     for (let i = from; i < records.length; i++) {
-      if (this.aborts(src)) return true;
+      // The clock is read every 64 records: often enough for a report every half second.
+      if ((this.count & 63) === 0 && this.aborts(src)) return true;
       const c = this.convert(records[i]);
       if (c.single) {
         await this.flush();
@@ -157,10 +163,10 @@ export class ImportRun {
         await this.saveOne(c);
       } else if (this.mergeMedia) {
         this.pending.push([c.rowid, ...c.values]);
-        if (this.pending.length >= this.batchRows) await this.flush();
+        if (this.pending.length >= this.limit) await this.flush();
       } else {
         packRow(this.packer, c);
-        if (this.packer.count >= this.batchRows) await this.flush();
+        if (this.packer.count >= this.limit) await this.flush();
       }
       this.count++;
     }
@@ -214,6 +220,7 @@ export class ImportRun {
   }
 
   private async flush(): Promise<void> {
+    this.limit = Math.min(this.batchRows, this.limit * 2);
     if (this.packer.count > 0) await this.write(this.packer.take());
     if (this.pending.length === 0) return;
     const rows = this.pending;
