@@ -4,6 +4,10 @@ import { FormScreen } from './pages/form';
 import type { SeedDb } from './pages/table';
 import { kHex, TableScreen } from './pages/table';
 import { canvasJpeg, mediaNames } from './support/pictures';
+import { ImageScreen } from './pages/image';
+import { withGps } from '../src/media/geotagJpeg';
+import { gpsEntries } from '../src/media/gpsTags';
+import { jpegWithExif } from '../tests/helpers/exif-fixture';
 
 const kId = kHex(0x23);
 const photos: SeedDb = {
@@ -110,4 +114,85 @@ test('the camera takes a picture into the image field; cancelling it shows nothi
     .toBeGreaterThan(0);
   await form.btn1.click();
   await expect.poll(() => mediaNames(page, kId)).toEqual(['f2_1.jpg']);
+});
+
+test('an attached picture opens on the image page: fit and natural size, its properties as text', async ({
+  page,
+}) => {
+  const { table, form } = await newRecord(page);
+  await form.fill('Title', 'Cape');
+  await form.chooseImageSource('Picture', 'Photo Library');
+  const make = '<b>Bold</b><img src=x onerror="document.title=1">';
+  const tall = jpegWithExif(new Uint8Array(await canvasJpeg(page, 200, 3000)), {
+    make,
+    model: 'M1',
+    taken: '2026:12:24 10:00:00',
+  });
+  const jpeg = withGps(
+    tall,
+    gpsEntries({ latitude: -33.925, longitude: 18.42, altitude: null, accuracy: null }),
+  );
+  if (!jpeg) throw new Error('the fixture got no tags');
+  await form.pickPicture('Title', {
+    name: 'cape.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(jpeg),
+  });
+  await expect(form.row('Title').locator('.orx-fdelete')).toBeVisible();
+  // In Edit mode the attachment shows beside its delete button.
+  await expect(form.row('Title').locator('.orx-feye')).toBeVisible();
+  await form.btn1.click();
+  await table.cell(0, 'f1').click();
+  await form.expectMode('Normal');
+
+  const eye = form.row('Title').locator('.orx-feye');
+  await eye.click();
+  const viewer = new ImageScreen(page);
+  await viewer.expectShown('Title');
+  const fit = await viewer.heights();
+  expect(fit.natural).toBe(3000);
+  expect(fit.shown).toBeLessThan(1000);
+  await viewer.picture.click();
+  await expect.poll(async () => (await viewer.heights()).shown).toBe(3000);
+  await viewer.picture.click();
+  await expect.poll(async () => (await viewer.heights()).shown).toBe(fit.shown);
+
+  await viewer.info.click();
+  await expect(viewer.prop('Make')).toHaveText(make);
+  await expect(viewer.props.locator('b, img')).toHaveCount(0);
+  await expect(viewer.prop('Model')).toHaveText('M1');
+  await expect(viewer.gpsValue('Latitude')).toHaveText('-33.925');
+  await expect(viewer.gpsValue('Longitude')).toHaveText('18.42');
+  await viewer.closeProperties();
+  await viewer.done.click();
+  await form.expectShown();
+  await expect(form.value('Title')).toHaveText('Cape');
+});
+
+test('a picture opens from its table cell and from a tap in the form', async ({ page }) => {
+  const { table, form } = await newRecord(page);
+  await form.chooseImageSource('Picture', 'Photo Library');
+  await form.pickPicture('Picture', {
+    name: 'dock.png.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await canvasJpeg(page),
+  });
+  await expect(form.row('Picture').locator('img.fimg')).toHaveAttribute('src', /^blob:/);
+  await form.btn1.click();
+  await expect(table.title).toBeVisible();
+  const viewer = new ImageScreen(page);
+  await table.cell(0, 'f2').locator('.dtCellButton').click();
+  await viewer.expectShown('Picture');
+  await viewer.done.click();
+  await expect(table.title).toBeVisible();
+
+  await table.cell(0, 'f1').click();
+  await form.expectShown();
+  await form.row('Picture').locator('img.fimg').click();
+  await viewer.expectShown('Picture');
+  await viewer.info.click();
+  await expect(page.locator('#dialog')).toContainText('The picture holds no properties');
+  await viewer.closeProperties();
+  await page.goBack();
+  await form.expectShown();
 });

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { withGps, ExifFormatError } from '../src/media/geotagJpeg';
 import { fromDms, gpsEntries, toDms } from '../src/media/gpsTags';
 import type { GpsPosition } from '../src/media/gpsTags';
+import { readPictureProps } from '../src/media/exifProps';
 import { jpegWithExif } from './helpers/exif-fixture';
 
 const plain = new Uint8Array(readFileSync(new URL('./fixtures/plain.jpg', import.meta.url)));
@@ -118,5 +119,59 @@ describe('GPS tags of a camera picture', () => {
       [0, 1],
       [0, 1000],
     ]);
+  });
+});
+
+describe('the properties listing of a picture', () => {
+  it('lists the groups by tag name in the picture order and the GPS position with its signs', async () => {
+    const texts = {
+      make: '<img src=x onerror=alert(1)>',
+      model: 'M1',
+      taken: '2026:12:24 10:00:00',
+    };
+    const jpeg = tagged(
+      { latitude: -33.5, longitude: -70.25, altitude: -5, accuracy: 3 },
+      jpegWithExif(plain, texts),
+    );
+    const props = await readPictureProps(jpeg);
+    expect(props.groups).toEqual([
+      {
+        group: '0th',
+        rows: [
+          ['Make', texts.make],
+          ['Model', 'M1'],
+        ],
+      },
+      {
+        group: 'Exif',
+        rows: [
+          ['ExifVersion', '[48, 50, 51, 50]'],
+          ['DateTimeOriginal', texts.taken],
+        ],
+      },
+      {
+        group: '1st',
+        rows: [
+          ['Compression', '6'],
+          ['ThumbnailOffset', expect.any(String)],
+          ['ThumbnailLength', String(plain.length)],
+        ],
+      },
+    ]);
+    expect(props.gps).toEqual([
+      ['Latitude', -33.5],
+      ['Longitude', -70.25],
+      ['Altitude', -5],
+    ]);
+  });
+
+  it('gives empty groups for a picture without EXIF data', async () => {
+    const props = await readPictureProps(plain);
+    expect(props.groups.every((g) => g.rows.length === 0)).toBe(true);
+    expect(props.gps).toEqual([]);
+  });
+
+  it('rejects bytes it cannot parse', async () => {
+    await expect(readPictureProps(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]))).rejects.toThrow();
   });
 });

@@ -1,5 +1,5 @@
 // FileUtil: the one layer over the platform's file service that every other module uses.
-import { errMessage, fileErrReporter, notFoundErr, rwErrReporter } from './file-errors';
+import { errMessage, errorText, fileErrReporter, notFoundErr, rwErrReporter } from './file-errors';
 import { getDirFromPath, getExtFromPath, getNameFromPath } from './file-paths';
 import { deleteDir, deleteFile, deleteFiles, getDir } from './file-dirs';
 import { matchFiles } from './file-match';
@@ -11,6 +11,7 @@ export type { NewFile } from './file-copy';
 
 export const FileUtil = {
   errMessage,
+  errorText,
   notFoundErr,
   fileErrReporter,
   rwErrReporter,

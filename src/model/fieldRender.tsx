@@ -251,7 +251,8 @@ function imageSource(field: DbField, value: string): { db: Database; name: strin
   return db ? { db, name: value.slice(cut + 1) } : null;
 }
 
-function imageUrl(field: DbField, value: string): string | null {
+/** The address of an image field's file, or null when its database is gone. */
+export function imageUrl(field: DbField, value: string): string | null {
   const src = imageSource(field, value);
   if (!src) return null;
   try {

@@ -8,6 +8,7 @@ import { SchemaPage } from './schema/SchemaPage';
 import { FormPage } from './form/FormPage';
 import { ImportPage } from './import/ImportPage';
 import { ReportPage } from './report/ReportPage';
+import { ImagePage } from './image/ImagePage';
 // The editors and the report the table and form open connect themselves at start-up.
 import './report/ScreenReport';
 import './filter/ScreenFilter';
@@ -24,4 +25,5 @@ export const pages: PageRegistry = {
   form: FormPage,
   import: ImportPage,
   report: ReportPage,
+  image: ImagePage,
 };

@@ -18,6 +18,7 @@ import type { ImportRunState } from '../screens/import/importProgress';
 import type { DeriveEdit } from '../screens/derive/deriveState';
 import type { ClipSlot } from '../screens/derive/clipboard';
 import type { SoundState } from '../media/soundState';
+import type { ImageScreenState } from '../screens/image/imageState';
 
 /** The current database as the state knows it; the storage engine supplies the real class. */
 export interface AppDatabase {
@@ -47,6 +48,7 @@ export interface AppSlots {
   deriveEd: DeriveEdit;
   deriveClip: ClipSlot;
   sound: SoundState;
+  image: ImageScreenState;
 }
 
 interface AppState {

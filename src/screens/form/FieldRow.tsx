@@ -1,5 +1,5 @@
 // One field of the fields area: its name, its value (shown, or a control while editing), its buttons.
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import type { DbField, RelatedField } from '../../model/DbField';
 import type { FieldAction } from '../../model/fieldRender';
 import type { FieldRecord } from '../../model/types';
@@ -9,6 +9,7 @@ import { labelControls } from '../ui/labelControls';
 import { EditAllValue } from './EditAllValue';
 import type { FormElement } from './elements';
 import { capturePressed, useCameraLongPress } from './capture';
+import { eyePressed, isImageName, pictureTapped } from './imageActions';
 import { deletePressed, enlargePressed } from './fieldActions';
 import type { FormShown } from './formState';
 import { followRelation, unlink } from './related';
@@ -116,14 +117,36 @@ function relatedButtons(field: RelatedField, shown: FormShown): ReactNode {
   );
 }
 
-/** The speaker of a plain field's attachment when it is a sound. */
+/** The eye of a plain field's attachment when it is a picture, the speaker when it is a sound. */
 function attachmentButton(field: DbField, shown: FormShown): ReactNode {
   if (shown.mode === 'EditAll' || !shown.record || field.isFile()) return null;
-  if (!isSoundName(field.getRecFile(shown.record))) return null;
+  const name = field.getRecFile(shown.record);
+  if (isImageName(name))
+    return buttonWithIcon('eye', 'orx-feye', {
+      label: xlate('Show picture'),
+      onClick: () => eyePressed(field),
+    });
+  if (!isSoundName(name)) return null;
   return buttonWithIcon('audio', 'orx-faudio', {
     label: xlate('Play sound'),
     onClick: () => audioPressed(field),
   });
+}
+
+/** The field whose pictures a row shows: its own, or the display field of a derived one. */
+function pictureField(el: FieldElement): DbField | null {
+  if (el.kind !== 'derived') return el.field;
+  const obj = el.obj as { asField?: () => DbField };
+  return typeof obj.asField === 'function' ? obj.asField() : null;
+}
+
+/** A tap on a picture in the value opens it, in every mode. */
+function valueClicked(ev: MouseEvent, el: FieldElement, shown: FormShown): void {
+  const t = ev.target;
+  if (!(t instanceof HTMLImageElement) || !t.classList.contains('fimg')) return;
+  const field = pictureField(el);
+  if (shown.mode === 'EditAll' || !shown.record || !field) return;
+  pictureTapped(field, shown.record);
 }
 
 function buttonsOf(el: FieldElement, shown: FormShown): ReactNode {
@@ -191,7 +214,11 @@ export function FieldRow(props: {
       {...(shown.mode === 'Edit' ? press : {})}
     >
       <div className="orx-fname">{nameOf(el)}</div>
-      <div className="orx-fval" ref={labelControls(nameOf(el))}>
+      <div
+        className="orx-fval"
+        ref={labelControls(nameOf(el))}
+        onClick={(ev) => valueClicked(ev, el, shown)}
+      >
         {value}
       </div>
       <div className="orx-fbtns">{buttonsOf(el, shown)}</div>
