@@ -15,6 +15,8 @@ export class RowPacker {
   private text: Uint8Array;
   private cells = 0;
   private bytes = 0;
+  /** Text bytes of the rows ended so far: a dropped row gives back the bytes after them. */
+  private endedBytes = 0;
   private rows = 0;
   private readonly encoder = new TextEncoder();
 
@@ -57,15 +59,17 @@ export class RowPacker {
     const want = (this.rows + 1) * this.width;
     if (this.cells !== want) {
       const got = this.cells - this.rows * this.width;
-      this.cells = this.rows * this.width;
+      this.dropRow();
       throw new Error(`Invalid row: ${got} values`);
     }
     this.rows++;
+    this.endedBytes = this.bytes;
   }
 
   /** Drops the values of a row not yet ended. */
   dropRow(): void {
     this.cells = this.rows * this.width;
+    this.bytes = this.endedBytes;
   }
 
   /** The rows ended so far, in arrays of their own; the packer is empty afterwards. */
@@ -80,6 +84,7 @@ export class RowPacker {
     };
     this.cells = 0;
     this.bytes = 0;
+    this.endedBytes = 0;
     this.rows = 0;
     return out;
   }

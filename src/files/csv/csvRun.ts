@@ -56,7 +56,7 @@ class ImportFailure extends Error {
 }
 
 const kSaveError = 'Error saving record into sql: ';
-// A batch of about 30,000 typical rows (2 MB of JSON): every commit costs a sync of the store file, so few
+// A batch of about 30,000 typical rows (3-4 MB packed): every commit costs a sync of the store file, so few
 // transactions, while the parsing of the next batch overlaps the store writing this one.
 const kBatchValues = 240_000;
 const kScanPiece = 1 << 16;
