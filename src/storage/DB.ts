@@ -31,3 +31,4 @@ export type { CatalogueRow, SchemaInput } from './schema';
 export { storageType } from './sqlTypes';
 export type { TxEntry, TxFail, TxHandle, TxResult, TxWin } from './transaction';
 export { kStoreFull } from './transaction';
+export type { RunningBuild } from './plans/state';

@@ -3,7 +3,7 @@ import type { DtColumn, Table } from '../../model/Table';
 import type { FieldRecord } from '../../model/types';
 import { app } from '../../shell/app';
 import type { Database } from '../../storage/Database';
-import type { RunningBuild } from '../../storage/plans/state';
+import type { RunningBuild } from '../../storage/DB';
 import { Store } from '../ui/store';
 import type { TableLinks } from './links';
 import type { DtOrder, TableWidget } from './widget';
