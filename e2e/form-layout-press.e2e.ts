@@ -41,6 +41,19 @@ test('a press held still opens the menu over the pressed element; a 5 px move fi
   await layout.longPress(await layout.below());
   await expect(entries.nth(0)).toHaveAttribute('aria-disabled', 'true');
   await expect(entries.nth(1)).not.toHaveAttribute('aria-disabled', 'true');
+  await entries.nth(2).click();
+  // A press held in an annotation being written places the caret; it opens no menu.
+  const note = layout.element(kNew);
+  await note.locator('.te-view').click();
+  await expect(note.locator('.ProseMirror')).toBeFocused();
+  const inText = await Gesture.point(note.locator('.ProseMirror'));
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await layout.gesture.down(inText.x, inText.y);
+  await page.clock.runFor(2000);
+  await expect(layout.pressMenu).toBeHidden();
+  await layout.gesture.up();
+  await page.clock.resume();
+  await expect(note.locator('.ProseMirror')).toBeFocused();
 });
 
 const kCommands: Array<{

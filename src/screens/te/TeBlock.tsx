@@ -84,6 +84,8 @@ export function TeBlock(p: TeBlockProps) {
         setActive(true);
         s.onBlur(() => setTimeout(end, 0));
         s.onSelect(() => setMarks(s.marks()));
+        // A phone's keyboard takes the lower screen a moment after the focus: then the block is shown.
+        setTimeout(() => top.current?.scrollIntoView({ block: 'nearest' }), 200);
       },
       (e: unknown) => {
         starting.current = false;
