@@ -193,3 +193,21 @@ test('a new form: fields picked, a field dragged above another, an annotation wr
   await expect(shown.locator('.te-above')).toBeVisible();
   await expect(shown.locator('.te-below')).toBeVisible();
 });
+
+test('in Layout mode the buttons of the values cannot be pressed', async ({ page }) => {
+  const base = shelf([]);
+  const withSound = {
+    ...base,
+    fields: [...(base.fields ?? []), { i: 'f4', n: 'Voice', t: 'Sound' }],
+    records: (base.records ?? []).map((r) => ({ ...r, f4: 'voice.m4a' })),
+  };
+  const { form, layout } = await openForm(page, withSound);
+  const play = layout.element('Voice').locator('[data-icon=audio]');
+  await expect(play).toBeEnabled();
+  await layout.chooseForm('Create new form');
+  await layout.selectFields({ Voice: true });
+  await expect(play).toBeDisabled();
+  await form.btn2.click();
+  await form.expectMode('Normal');
+  await expect(play).toBeEnabled();
+});

@@ -20,6 +20,7 @@ export interface IconButtonProps {
   inline?: boolean;
   fieldId?: string;
   className?: string;
+  disabled?: boolean;
   onClick?: (e: MouseEvent<HTMLButtonElement>) => void;
 }
 
@@ -35,6 +36,7 @@ export function IconButton(props: IconButtonProps) {
       data-col={props.fieldId}
       aria-label={props.label}
       title={props.label}
+      disabled={props.disabled}
       onClick={props.onClick}
     >
       <img src={kIcons[props.icon]} alt="" aria-hidden="true" />

@@ -21,6 +21,8 @@ export interface RenderOptions {
   /** The compact look of filter arguments. */
   mini?: boolean;
   onAction?: (action: FieldAction, field: DbField) => void;
+  /** Which action buttons can be pressed (all when not given). */
+  canAct?: (action: FieldAction) => boolean;
 }
 
 const kMarker = 'dbf inline';
@@ -145,6 +147,7 @@ function actionButton(
       label={label}
       inline={inline}
       fieldId={field.getId() ?? ''}
+      disabled={options?.canAct ? !options.canAct(action) : undefined}
       onClick={options?.onAction ? () => options.onAction?.(action, field) : undefined}
     />
   );

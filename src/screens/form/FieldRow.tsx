@@ -49,9 +49,12 @@ function deleteButton(id: string, isFile: boolean): ReactNode {
   });
 }
 
+/** Layout mode shows the values over the record: only a picture's size can be changed there. */
+const layoutActs = (action: FieldAction): boolean => action === 'enlarge';
+
 /** A field's value as shown, read-only (a sound is its speaker button). */
-function shownValue(field: DbField, rec: FieldRecord): ReactNode {
-  return field.getRecHtml(rec, false, { onAction });
+function shownValue(field: DbField, rec: FieldRecord, layout: boolean): ReactNode {
+  return field.getRecHtml(rec, false, { onAction, canAct: layout ? layoutActs : undefined });
 }
 
 /** A plain field's control in Edit mode (an empty sound field offers its microphone). */
@@ -72,9 +75,11 @@ function valueOf(el: FieldElement, shown: Exclude<FormShown, { mode: 'EditAll' }
   if (!rec) return null;
   switch (el.kind) {
     case 'plain':
-      return shown.mode === 'Edit' ? editedValue(el.field, rec) : shownValue(el.field, rec);
+      return shown.mode === 'Edit'
+        ? editedValue(el.field, rec)
+        : shownValue(el.field, rec, shown.mode === 'Layout');
     case 'related':
-      return shownValue(el.field, rec);
+      return shownValue(el.field, rec, shown.mode === 'Layout');
     case 'derived':
       return derivedValue(el, rec);
     default: {
