@@ -211,3 +211,15 @@ test('in Layout mode the buttons of the values cannot be pressed', async ({ page
   await form.expectMode('Normal');
   await expect(play).toBeEnabled();
 });
+
+test('unchecking every entry of "Select fields" leaves only the annotations', async ({ page }) => {
+  const { layout } = await openForm(page, shelf(undefined, { sfor: 'F1' }));
+  await layout.chooseForm('Edit this form');
+  await layout.command('Title', 'Insert anotation');
+  await layout.menu('Select fields');
+  const boxes = layout.fsel.locator('input[type=checkbox]');
+  await expect(boxes).toHaveCount(4);
+  for (const box of await boxes.all()) await box.setChecked(false);
+  await layout.selectFields({});
+  await expect.poll(() => layout.order()).toEqual([kStored[0], kNew]);
+});
