@@ -44,6 +44,7 @@ test('a new filter of three terms selects its rows in the table and the form', a
   expect(await ed.menuState()).toEqual([
     ['Delete this filter', false],
     ['Duplicate this filter', false],
+    ['Help', true],
   ]);
   // One term: no minus; the count follows each change of the terms.
   await expect(ed.term(0).locator('.orx-minus')).toHaveCount(0);
@@ -185,6 +186,7 @@ test('Duplicate makes a second filter; Delete asks with the name as typed and re
   expect(await ed.menuState()).toEqual([
     ['Delete this filter', false],
     ['Duplicate this filter', false],
+    ['Help', true],
   ]);
   await ed.setOp(0, 'less than');
   await ed.setArg(0, '10');

@@ -1,22 +1,9 @@
 // The app starts from its service worker once the server that delivered it has stopped.
 import { expect, test } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-
-function serve(port: number): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['scripts/serve.mjs'], {
-      env: { ...process.env, PORT: String(port) },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    child.stdout!.on('data', (d: Buffer) => {
-      if (d.toString().includes('served at')) resolve(child);
-    });
-    child.on('error', reject);
-  });
-}
+import { ownPort, serve, stop } from './support/serve';
 
 test('after the first visit the app starts with the server stopped', async ({ page }, info) => {
-  const port = 4300 + info.workerIndex + (info.project.name === 'phone' ? 0 : 50);
+  const port = ownPort(info);
   const server = await serve(port);
   try {
     await page.goto(`http://localhost:${port}/`);
@@ -27,7 +14,7 @@ test('after the first visit the app starts with the server stopped', async ({ pa
       return !!reg.active && !!navigator.serviceWorker.controller;
     });
   } finally {
-    server.kill();
+    await stop(server);
   }
   await page.reload();
   await expect(page.locator('#dbases ion-title')).toHaveText('Select Database');

@@ -9,12 +9,14 @@ import { FormPage } from './form/FormPage';
 import { ImportPage } from './import/ImportPage';
 import { ReportPage } from './report/ReportPage';
 import { ImagePage } from './image/ImagePage';
+import { HelpPage } from './help/HelpPage';
 // The editors and the report the table and form open connect themselves at start-up.
 import './report/ScreenReport';
 import './filter/ScreenFilter';
 import './sorter/ScreenOrdering';
 // So does the sound player of the table's speaker buttons.
 import '../media/Sound';
+import './help/ScreenHelp';
 
 export const pages: PageRegistry = {
   dbases: DbListPage,
@@ -26,4 +28,5 @@ export const pages: PageRegistry = {
   import: ImportPage,
   report: ReportPage,
   image: ImagePage,
+  help: HelpPage,
 };

@@ -25,6 +25,7 @@ type Listener = (stack: readonly PageEntry[]) => void;
 interface HistoryLike {
   pushState(data: unknown, unused: string, url?: string): void;
   back(): void;
+  go(delta: number): void;
   readonly length: number;
 }
 
@@ -85,6 +86,16 @@ export class Navigator {
     if (this.stack.length <= 1) return;
     if (this.history) this.history.back();
     else this.popped();
+  }
+
+  /**
+   * Steps back past the top page together with the history entries a frame on it added (links
+   * followed inside it), in one traversal.
+   */
+  backOver(frameEntries: number): void {
+    if (this.stack.length <= 1) return;
+    if (this.history && frameEntries > 0) this.history.go(-(frameEntries + 1));
+    else this.back();
   }
 
   private popped(): void {

@@ -10,6 +10,7 @@ import { closeThenRun } from '../ui/popups';
 import { openMenu } from '../ui/popupSel';
 import { useFitToPage } from '../ui/useFitToPage';
 import { ScreenImport } from '../import/ScreenImport';
+import { openHelp } from '../help/ScreenHelp';
 import { DbRows } from './DbRows';
 import { listStore } from './listState';
 import { newDatabase } from './newDatabase';
@@ -17,7 +18,7 @@ import { settingsDialog } from './settingsDialog';
 import { supportDialog } from './supportDialog';
 import './dblist.css';
 
-/** Export joins the menu with its own screen; Help with the manual. */
+/** Export joins the menu with its own screen. */
 function showMenu(ev: MouseEvent): void {
   openMenu({
     id: 'dbases_actions',
@@ -25,6 +26,7 @@ function showMenu(ev: MouseEvent): void {
       ['dbases_import', xlate('Import')],
       ['dbases_settings', xlate('Settings')],
       ['dbases_support', xlate('Support')],
+      ['dbases_help', xlate('Help')],
     ],
     x: ev.clientX,
     y: ev.clientY,
@@ -32,6 +34,7 @@ function showMenu(ev: MouseEvent): void {
       if (entry === 'dbases_import') closeThenRun(ScreenImport.work);
       else if (entry === 'dbases_settings') closeThenRun(settingsDialog);
       else if (entry === 'dbases_support') closeThenRun(supportDialog);
+      else if (entry === 'dbases_help') closeThenRun(() => openHelp('dbases'));
     },
   });
 }

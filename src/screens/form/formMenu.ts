@@ -5,6 +5,7 @@ import { kPrm } from '../../storage/perm';
 import { ScreenReport } from '../report/ScreenReport';
 import { ScreenSchema } from '../schema/ScreenSchema';
 import { printRecords } from '../table/printView';
+import { openHelp } from '../help/ScreenHelp';
 import { closeThenRun } from '../ui/popups';
 import { popupSel, tappedId } from '../ui/popupSel';
 import { deleteShown, duplicateShown } from './deleteDup';
@@ -34,6 +35,7 @@ export function showFormMenu(ev: MouseEvent): void {
       [normal ? 'form_report' : '', xlate('View report')],
       [normal ? 'form_schema' : '', xlate('Define fields')],
       [normal && db.hasPerm(kPrm.Print) ? 'form_print' : '', xlate('Print')],
+      ['form_help', xlate('Help')],
     ],
     x: ev.clientX,
     y: ev.clientY,
@@ -53,6 +55,9 @@ export function showFormMenu(ev: MouseEvent): void {
           return;
         case 'form_print':
           closeThenRun(printForm);
+          return;
+        case 'form_help':
+          closeThenRun(() => openHelp('form'));
           return;
       }
     },
@@ -77,6 +82,7 @@ function showLayoutMenu(ev: MouseEvent): void {
       ['formed_fsel', xlate('Select fields')],
       [fixed ? '' : 'formed_delete', xlate('Delete this form')],
       ['formed_duplicate', xlate('Duplicate this form')],
+      ['formed_help', xlate('Help')],
     ],
     x: ev.clientX,
     y: ev.clientY,
@@ -90,6 +96,9 @@ function showLayoutMenu(ev: MouseEvent): void {
           return;
         case 'formed_duplicate':
           duplicateThisForm();
+          return;
+        case 'formed_help':
+          closeThenRun(() => openHelp('form'));
           return;
       }
     },

@@ -1,11 +1,14 @@
 // The page "import": the files of the exchange folder, bringing files in, and the chosen file's details.
 import { IonButton, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { useState, useSyncExternalStore, type DragEvent } from 'react';
+import { useState, useSyncExternalStore, type DragEvent, type MouseEvent } from 'react';
 import type { FileEntry } from '../../platform/files';
 import type { PageProps } from '../../shell/App';
 import { xlate } from '../../shell/Lang';
+import { openHelp } from '../help/ScreenHelp';
 import { back } from '../ui/history';
+import { closeThenRun } from '../ui/popups';
+import { openMenu } from '../ui/popupSel';
 import { PageHeader } from '../ui/PageHeader';
 import { incomingOf } from './bringIn';
 import { droppedIncoming } from './dropped';
@@ -86,6 +89,17 @@ function Details(props: { file: FileEntry | null }) {
   return <kind.Details key={file.url} file={file} />;
 }
 
+/** The page menu holds only "Help". */
+function showMenu(ev: MouseEvent): void {
+  openMenu({
+    id: 'import_actions',
+    entries: [['import_help', xlate('Help')]],
+    x: ev.clientX,
+    y: ev.clientY,
+    onchoose: () => closeThenRun(() => openHelp('import')),
+  });
+}
+
 export function ImportPage(props: PageProps) {
   const state = useSyncExternalStore(importStore().subscribe, importStore().get);
   const [over, setOver] = useState(false);
@@ -97,7 +111,11 @@ export function ImportPage(props: PageProps) {
   };
   return (
     <>
-      <PageHeader title={xlate('Import records')} withBack={props.active} />
+      <PageHeader
+        title={xlate('Import records')}
+        withBack={props.active}
+        menu={{ id: 'import_menu', open: showMenu }}
+      />
       <IonContent>
         <div
           id="import_drop"

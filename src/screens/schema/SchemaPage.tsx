@@ -15,6 +15,7 @@ import { Util } from '../../shell/Util';
 import type { Database } from '../../storage/DB';
 import { DB } from '../../storage/DB';
 import { ScreenDbList } from '../dblist/ScreenDbList';
+import { openHelp } from '../help/ScreenHelp';
 import { back } from '../ui/history';
 import { PageFooter } from '../ui/PageFooter';
 import { PageHeader } from '../ui/PageHeader';
@@ -42,6 +43,7 @@ function showMenu(db: Database, ev: MouseEvent): void {
       [schema ? 'schema_adddrel' : '', xlate('New dynamic relation')],
       [schema ? 'schema_adddf' : '', xlate('New derived field')],
       [clone ? 'schema_clone' : '', xlate('Clone database')],
+      ['schema_help', xlate('Help')],
     ],
     x: ev.clientX,
     y: ev.clientY,
@@ -58,6 +60,9 @@ function showMenu(db: Database, ev: MouseEvent): void {
           return;
         case 'schema_clone':
           closeThenRun(cloneDatabase);
+          return;
+        case 'schema_help':
+          closeThenRun(() => openHelp('schema'));
           return;
       }
     },

@@ -2,42 +2,53 @@
 import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useEffect, useSyncExternalStore, type FormEvent, type MouseEvent } from 'react';
 import type { PageProps } from '../../shell/App';
+import { openHelp } from '../help/ScreenHelp';
 import { xlate } from '../../shell/Lang';
 import type { EditorAction, EditorMenu, EditorState } from './editorTypes';
 import { back } from './history';
 import { PageFooter } from './PageFooter';
 import { PageHeader } from './PageHeader';
 import { fitEditor } from './PageEditor';
+import { closeThenRun } from './popups';
 import { popupSel, tappedId } from './popupSel';
 import { selectPrefilled } from './selectPrefilled';
 import { uiState } from './uiState';
 import { useEditorKeys } from './useEditorKeys';
 
-const kMenus: Record<EditorMenu, ReadonlyArray<readonly [EditorAction, string]>> = {
+/** "Help" is the page's own entry, open whatever the editor allows. */
+type MenuEntry = EditorAction | 'help';
+
+const kMenus: Record<EditorMenu, ReadonlyArray<readonly [MenuEntry, string]>> = {
   '#filter_actions': [
     ['delete', 'Delete this filter'],
     ['duplicate', 'Duplicate this filter'],
+    ['help', 'Help'],
   ],
-  '#sorter_actions': [],
+  '#sorter_actions': [['help', 'Help']],
   '#field_actions': [
     ['delete', 'Delete this field'],
     ['duplicate', 'Duplicate this field'],
+    ['help', 'Help'],
   ],
   '#derive_actions': [
     ['delete', 'Delete this field'],
     ['duplicate', 'Duplicate this field'],
+    ['help', 'Help'],
   ],
 };
 
 function openMenu(st: EditorState, ev: MouseEvent): void {
   popupSel({
     // An empty value shows the entry disabled.
-    attrArr: kMenus[st.menu].map(([act, text]) => [st.actionsOn ? act : '', xlate(text)] as const),
+    attrArr: kMenus[st.menu].map(
+      ([act, text]) => [act === 'help' || st.actionsOn ? act : '', xlate(text)] as const,
+    ),
     x: ev.clientX,
     y: ev.clientY,
     onclick(tap) {
-      const act = tappedId(tap) as EditorAction | null;
-      if (act) st.onmenu?.(act);
+      const act = tappedId(tap) as MenuEntry | null;
+      if (act === 'help') closeThenRun(() => openHelp(st.id));
+      else if (act) st.onmenu?.(act);
     },
   });
 }
@@ -94,11 +105,7 @@ export function PageEdPage(props: PageProps) {
       <PageHeader
         title={st.title}
         withBack
-        menu={
-          kMenus[st.menu].length > 0
-            ? { id: 'pageed_mn', open: (ev) => openMenu(st, ev) }
-            : undefined
-        }
+        menu={{ id: 'pageed_mn', open: (ev) => openMenu(st, ev) }}
       />
       <IonContent id="pageed_cnt" className={st.scrollx ? 'orx-scrollx' : undefined}>
         <div id={st.id} key={st.rev} className="orx-readable" onSubmit={submit}>
