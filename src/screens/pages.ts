@@ -14,9 +14,9 @@ import { HelpPage } from './help/HelpPage';
 import './report/ScreenReport';
 import './filter/ScreenFilter';
 import './sorter/ScreenOrdering';
+import './help/ScreenHelp';
 // So does the sound player of the table's speaker buttons.
 import '../media/Sound';
-import './help/ScreenHelp';
 
 export const pages: PageRegistry = {
   dbases: DbListPage,
