@@ -104,6 +104,20 @@ const kScreens: ReadonlyArray<{
     },
   },
   {
+    screen: 'report',
+    code: 'rus',
+    section: 'report',
+    back: '#report',
+    help: async (page) => {
+      const t = await openTable(page);
+      await t.openMenu();
+      await page.locator('#popupsel [data-id="table_report"]').click();
+      await expect(page.locator('#report')).toBeVisible();
+      await page.locator('#report_menu').click();
+      await page.locator('#report_actions [data-id="report_help"]').click();
+    },
+  },
+  {
     screen: 'filter editor',
     code: 'rus',
     section: 'filter',
@@ -195,6 +209,24 @@ for (const c of kScreens) {
     await expect(page.locator(c.back).last()).toBeVisible();
   });
 }
+
+test('a report being defined is kept as it was across a visit of the manual', async ({ page }) => {
+  await start(page, 'en');
+  const t = await openTable(page);
+  await t.openMenu();
+  await page.locator('#popupsel [data-id="table_report"]').click();
+  // A database without reports starts a new one in Edit mode.
+  const name = page.locator('#report_name_te input');
+  await name.fill('Long books');
+  await page.locator('#report_menu').click();
+  await page.locator('#report_actions [data-id="report_help"]').click();
+  const help = new HelpScreen(page);
+  await help.expectAt('report');
+  await help.follow('filter');
+  await help.done.click();
+  await expect(help.root).toHaveCount(0);
+  await expect(name).toHaveValue('Long books');
+});
 
 test('the tables of contents list the displayed sub-sections, and none for a single one', async ({
   page,

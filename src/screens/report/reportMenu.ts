@@ -1,8 +1,9 @@
-// The menu `report_actions`: delete or duplicate the report, print it, send it in a mail.
+// The menu `report_actions`: delete or duplicate the report, print it, send it in a mail, Help.
 import type { MouseEvent } from 'react';
 import { xlate } from '../../shell/Lang';
 import { Util } from '../../shell/Util';
 import { kPrm } from '../../storage/perm';
+import { openHelp } from '../help/ScreenHelp';
 import { reportFailure } from '../ui/failure';
 import { back } from '../ui/history';
 import { ask, closeThenRun } from '../ui/popups';
@@ -49,6 +50,7 @@ export function openReportActions(ev: MouseEvent): void {
       ['report_duplicate', xlate('Duplicate this report')],
       [view && db.hasPerm(kPrm.Print) ? 'report_print' : '', xlate('Print')],
       [view && db.hasPerm(kPrm.Export) ? 'report_send' : '', xlate('Send in email')],
+      ['report_help', xlate('Help')],
     ],
     x: ev.clientX,
     y: ev.clientY,
@@ -65,6 +67,9 @@ export function openReportActions(ev: MouseEvent): void {
           return;
         case 'report_send':
           closeThenRun(sendReport);
+          return;
+        case 'report_help':
+          closeThenRun(() => openHelp('report'));
           return;
       }
     },
