@@ -236,6 +236,7 @@ test('Send in email opens a mail whose body holds the labels and values; Print n
     ['Duplicate this report', true],
     ['Print', false],
     ['Send in email', true],
+    ['Help', true],
   ]);
   await report.menu('Send in email');
   const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
