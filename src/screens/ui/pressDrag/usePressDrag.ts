@@ -208,8 +208,11 @@ export function usePressDrag(opts: PressDragOptions): void {
     const onTouchMove = (ev: TouchEvent): void => {
       if (press?.draggable && ev.cancelable) ev.preventDefault();
     };
-    // Touch browsers open their own menu on a long press.
-    const onContext = (ev: Event): void => ev.preventDefault();
+    // Touch browsers open their own menu on a long press; text being edited keeps it (spelling).
+    const onContext = (ev: Event): void => {
+      const t = ev.target;
+      if (!(t instanceof Element) || !o.current.isEditingText(t)) ev.preventDefault();
+    };
 
     el.addEventListener('pointerdown', onDown);
     el.addEventListener('touchmove', onTouchMove, { passive: false });
