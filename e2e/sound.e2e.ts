@@ -9,7 +9,10 @@ import { deniedMicTest as deniedTest, micTest as test } from './support/micropho
 
 const kNotesId = kHex(23);
 
-/** "Notes": a text field Memo and a sound field Voice; one record whose memo has a sound attached. */
+/**
+ * "Notes": a text field Memo, a sound field Voice and a derived field that repeats Voice; one record
+ * whose memo has a sound attached.
+ */
 const notes: SeedDb = {
   id: kNotesId,
   name: 'Notes',
@@ -17,6 +20,9 @@ const notes: SeedDb = {
     { i: 'f1', n: 'Memo', t: 'Text' },
     { i: 'f2', n: 'Voice', t: 'Sound' },
   ],
+  derives: [{ i: 'd3', n: 'Voice again', f: ['f2'], d: {}, ct: { type: 'f', val: 'f2' }, o: {} }],
+  forms: [{ i: 'F1', n: 'With the copy', f: ['f1', 'f2', 'd3'] }],
+  options: { sfor: 'F1' },
   records: [{ f1: 'hello', f2: 'f2_1.wav', media: '{"f1":"f1_1.wav"}' }],
 };
 
@@ -73,6 +79,12 @@ test('the speaker buttons play a field’s sound and its attachment; pause, play
   const form = new FormScreen(page);
   await form.expectShown();
   await form.value('Voice').locator('[data-icon="audio"]').click();
+  await player.playsPast(0.2);
+  expect(await player.duration()).toBeCloseTo(6, 1);
+  await player.close();
+
+  // The derived field's value names its own field, and the sound plays from that field's folder.
+  await form.value('Voice again').locator('[data-icon="audio"]').click();
   await player.playsPast(0.2);
   expect(await player.duration()).toBeCloseTo(6, 1);
   await player.close();

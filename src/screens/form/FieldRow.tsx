@@ -1,7 +1,7 @@
 // One field of the fields area: its name, its value (shown, or a control while editing), its buttons.
 import type { MouseEvent, ReactNode } from 'react';
 import type { DbField, RelatedField } from '../../model/DbField';
-import type { FieldAction } from '../../model/fieldRender';
+import type { FieldAction, RenderOptions } from '../../model/fieldRender';
 import type { FieldRecord } from '../../model/types';
 import { xlate } from '../../shell/Lang';
 import { buttonWithIcon } from '../ui/builders';
@@ -64,8 +64,15 @@ function editedValue(field: DbField, rec: FieldRecord): ReactNode {
 
 /** A derived field's value: its own rendering where it has one, else the value as text. */
 function derivedValue(el: Extract<FormElement, { kind: 'derived' }>, rec: FieldRecord): ReactNode {
-  const obj = el.obj as { getRecHtml?: (rec: FieldRecord, editable: boolean) => ReactNode };
-  if (typeof obj.getRecHtml === 'function') return obj.getRecHtml(rec, false);
+  const obj = el.obj as {
+    getRecHtml?: (rec: FieldRecord, editable: boolean, options?: RenderOptions) => ReactNode;
+  };
+  // A derived sound plays from its own field's database; the other value buttons stay the fields' own.
+  const onDerived = (action: FieldAction, field: DbField) => {
+    if (action === 'audio') audioPressed(field);
+  };
+  if (typeof obj.getRecHtml === 'function')
+    return obj.getRecHtml(rec, false, { onAction: onDerived });
   const v = rec[el.id];
   return typeof v === 'number' || typeof v === 'string' ? String(v) : '';
 }

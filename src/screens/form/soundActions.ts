@@ -3,6 +3,7 @@ import type { DbField } from '../../model/DbField';
 import { FileUtil } from '../../files/FileUtil';
 import { Sound } from '../../media/Sound';
 import { app } from '../../shell/app';
+import { fileOf } from '../table/fileButtons';
 import { setFieldFile } from './acquire';
 import { current, formRun } from './formState';
 
@@ -11,14 +12,17 @@ export function isSoundName(name: string | null): boolean {
   return name !== null && app.kExtSet_Sound.has(FileUtil.getExtFromPath(name).toLowerCase());
 }
 
-/** "audio": the field's file in the shown record (its value, else its attachment); nothing without one. */
+/**
+ * "audio": the field's file in the shown record (its value, else its attachment), in the folder of
+ * the database that holds it (a related field's target, a derived value's own field's); nothing
+ * without a file or that database.
+ */
 export function audioPressed(field: DbField): void {
-  const shown = current().shown;
-  if (shown.mode === 'EditAll' || !shown.record) return;
-  const name = field.getRecFile(shown.record);
-  const db = field.getDB();
-  if (name === null || !db) return;
-  Sound.play(db.getFullUrl(name));
+  const v = current();
+  const shown = v.shown;
+  if (shown.mode === 'EditAll' || !shown.record || !v.db) return;
+  const file = fileOf(v.db, field.getId() ?? '', field.getRecFile(shown.record));
+  if (file) Sound.play(file.db.getFullUrl(file.name));
 }
 
 /** "mike": the field is the capture target; the finished recording goes through file acquisition. */
