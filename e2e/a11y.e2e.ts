@@ -2,6 +2,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { FormScreen } from './pages/form';
+import { ReportScreen } from './pages/report';
 import { SchemaScreen } from './pages/schema';
 import type { SeedDb } from './pages/table';
 import { kHex, TableScreen } from './pages/table';
@@ -62,5 +63,24 @@ for (const scheme of ['light', 'dark'] as const) {
     await schema.openField('Colour');
     await schema.editor.expectShown();
     await expectAccessible(page, 'field editor');
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the report page passes axe-core in Edit and View mode in the ${scheme} scheme`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const t = new TableScreen(page);
+    await t.open([people], 'People');
+    await t.openMenu();
+    await t.menuEntry('View report').click();
+    const report = new ReportScreen(page);
+    await report.expectEdit();
+    await expectAccessible(page, 'report in Edit mode');
+    await report.btn1.click();
+    await report.expectView('People');
+    await expect(report.numrec).toHaveText('Records in report: 3');
+    await expectAccessible(page, 'report');
   });
 }

@@ -344,3 +344,65 @@ test('dragging an entry places it before the entry at the line, or at the end; D
     ['Names', '3'],
   ]);
 });
+
+test('Send in email hands the report to the share sheet where the browser has one', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: unknown[]; opened: number };
+    w.shared = [];
+    w.opened = 0;
+    Object.defineProperty(navigator, 'share', {
+      value: (data: unknown) => {
+        w.shared.push(data);
+        return Promise.resolve();
+      },
+    });
+    window.open = () => {
+      w.opened++;
+      return null;
+    };
+  });
+  const { report } = await openReport(page, shop());
+  await report.expectView('Shop');
+  await report.menu('Send in email');
+  await expect
+    .poll(
+      async () =>
+        await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length),
+    )
+    .toBe(1);
+  const shared = await page.evaluate(
+    () => (window as unknown as { shared: Array<{ title: string; text: string }> }).shared[0],
+  );
+  expect(shared.title).toBe('Shop: Sums');
+  expect(shared.text).toContain('Sum of prices: $60.00\r\nAverage value in field "Price": $20.00');
+  expect(await page.evaluate(() => (window as unknown as { opened: number }).opened)).toBe(0);
+});
+
+test('Duplicate this report stores a copy with Done; Delete this report asks, then shows another or goes back', async ({
+  page,
+}) => {
+  const { table, report } = await openReport(page, shop());
+  await report.expectView('Shop');
+  await report.menu('Duplicate this report');
+  await report.expectEdit();
+  await expect(report.name).toHaveValue('Sums (duplicate)');
+  await report.btn1.click();
+  await report.expectView('Shop');
+  expect(await report.selectorEntries('report_sel')).toEqual([
+    ['Sums', true],
+    ['Sums (duplicate)', true],
+    ['Create new report', true],
+    ['Edit this report', true],
+  ]);
+  await report.menu('Delete this report');
+  await table.popups.expectQuestion('Delete report Sums (duplicate)?');
+  await table.popups.answer('ok');
+  await report.expectView('Shop');
+  expect((await report.selectorEntries('report_sel'))[0]).toEqual(['Sums', true]);
+  expect((await report.shown())[0]).toEqual(['Sum of prices', '$60.00']);
+  await report.menu('Delete this report');
+  await table.popups.answer('ok');
+  await expect(table.title).toHaveText('Shop');
+});
