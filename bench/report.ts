@@ -27,6 +27,16 @@ async function millionItems(store: BenchStore): Promise<Database> {
   return DB.getById(made.getId()) as Database;
 }
 
+/** The statement without its parenthesised parts: a join's own subquery may order its one match. */
+function topLevel(sql: string): string {
+  let out = sql;
+  for (let prev = ''; prev !== out;) {
+    prev = out;
+    out = out.replace(/\([^()]*\)/g, '');
+  }
+  return out;
+}
+
 function aggregates(db: Database): Promise<AggregateValues> {
   return new Promise((resolve, reject) => void getAggregates(db, kEntries, resolve, reject));
 }
@@ -47,7 +57,7 @@ export async function benchReport(store: BenchStore, runs: number): Promise<stri
     `${kEntries.length} aggregates under the filter "Valuable" (derived field d11 > 25000) over ` +
       `${db.getNumRecTotal().toLocaleString('en')} records: ${median(times).toFixed(1)} ms ` +
       `(median of ${runs}), ${db.getNumRec().toLocaleString('en')} records in the report`,
-    `ORDER BY in the statement: ${/ORDER BY/i.test(statement) ? 'yes' : 'no'}; values ` +
+    `ORDER BY in the statement: ${/ORDER BY/i.test(topLevel(statement)) ? 'yes' : 'no'}; values ` +
       JSON.stringify(values),
   ];
 }

@@ -285,18 +285,22 @@ describe('the SELECT', () => {
     expect(select(db, 'count(*)')).toBe(`SELECT count(*) FROM d${A} as t`);
   });
 
-  it('adds the derived columns when the condition or the order names one', () => {
+  it('adds the derived columns when the condition or the order names one, without joins they do not read', () => {
     const db = withSelection([{ i: 'd13', f: 'nul', a: '', c: 'OR' }], null);
     expect(select(db, 'count(*)')).toBe(
-      `SELECT count(*),NULL as d13 FROM d${A} as t${joins} WHERE d13 IS NULL`,
+      `SELECT count(*),NULL as d13 FROM d${A} as t WHERE d13 IS NULL`,
     );
     withSelection(null, { d13: { p: 0, o: 'desc' } });
     expect(select(db, 't.rowid')).toBe(
-      `SELECT t.rowid,NULL as d13 FROM d${A} as t${joins} ORDER BY d13 desc,t.rowid desc`,
+      `SELECT t.rowid,NULL as d13 FROM d${A} as t ORDER BY d13 desc,t.rowid desc`,
     );
     withSelection(null, null);
     expect(select(db, 't.rowid', { derives: true })).toBe(
-      `SELECT t.rowid,NULL as d13 FROM d${A} as t${joins} ORDER BY t.rowid asc`,
+      `SELECT t.rowid,NULL as d13 FROM d${A} as t ORDER BY t.rowid asc`,
+    );
+    // A derived column reading a related field keeps that relation's join alone.
+    expect(select(db, 'count(*),(R9.f2*2) as x', { selection: false, derives: true })).toBe(
+      `SELECT count(*),(R9.f2*2) as x,NULL as d13 FROM d${A} as t LEFT JOIN d${B} as R9 on R9.rowid=t.R9`,
     );
   });
 

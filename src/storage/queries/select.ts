@@ -99,6 +99,11 @@ function derivedColumns(db: Database): string {
   return out;
 }
 
+/** The relation aliases a piece of SQL reads a column through. */
+function aliasesRead(sql: string): Set<string> {
+  return new Set(Array.from(sql.matchAll(/\b([RD][0-9]+)\./g), (m) => m[1] as string));
+}
+
 function both(a: string, b: string | undefined): string {
   if (!b) return a;
   return a === '' ? b : '(' + a + ') AND ' + b;
@@ -130,9 +135,13 @@ export function select(db: Database, list = '', opts: SelectOptions = {}): strin
   const derived = withDerived ? derivedColumns(db) : '';
   const listed = opts.listColumns ?? [];
   for (const col of listed) noteColumn(notes, col);
-  // Derived SQL may read any join.
-  const allJoins = withDerived || listed.some((c) => c.kind === 'derived');
-  const rel = relationJoins(db, full, (alias) => allJoins || notes.aliases.has(alias));
+  // Derived SQL reads a join through its alias ("R9.f2"): the joins it names stay, the others go.
+  const read = aliasesRead(columns + derived);
+  const rel = relationJoins(
+    db,
+    full,
+    (alias) => full || notes.aliases.has(alias) || read.has(alias),
+  );
 
   let sql = 'SELECT ' + columns + rel.columns + derived + ' FROM ' + table + ' as t' + rel.joins;
   if (cond !== '') sql += ' WHERE ' + cond;
