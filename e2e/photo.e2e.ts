@@ -130,7 +130,7 @@ test('an attached picture opens on the image page: fit and natural size, its pro
   });
   const jpeg = withGps(
     tall,
-    gpsEntries({ latitude: -33.925, longitude: 18.42, altitude: null, accuracy: null }),
+    gpsEntries({ latitude: -33.925, longitude: -58.38, altitude: null, accuracy: null }),
   );
   if (!jpeg) throw new Error('the fixture got no tags');
   await form.pickPicture('Title', {
@@ -162,7 +162,7 @@ test('an attached picture opens on the image page: fit and natural size, its pro
   await expect(viewer.props.locator('b, img')).toHaveCount(0);
   await expect(viewer.prop('Model')).toHaveText('M1');
   await expect(viewer.gpsValue('Latitude')).toHaveText('-33.925');
-  await expect(viewer.gpsValue('Longitude')).toHaveText('18.42');
+  await expect(viewer.gpsValue('Longitude')).toHaveText('-58.38');
   await viewer.closeProperties();
   await viewer.done.click();
   await form.expectShown();
