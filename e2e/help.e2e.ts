@@ -210,6 +210,27 @@ for (const c of kScreens) {
   });
 }
 
+test('a record being edited keeps what was typed across a visit of the manual', async ({
+  page,
+}) => {
+  await start(page, 'en');
+  const t = await openTable(page);
+  await t.cell(0, 'f1').click();
+  const form = new FormScreen(page);
+  await form.expectShown();
+  await form.btn2.click();
+  await form.expectMode('Edit');
+  await form.fill('Title', 'Emma, revised');
+  await page.locator('#form_menu').click();
+  await page.locator('#popupsel [data-id="form_help"]').click();
+  const help = new HelpScreen(page);
+  await help.expectAt('form');
+  await help.done.click();
+  await expect(help.root).toHaveCount(0);
+  await form.expectMode('Edit');
+  await expect(form.control('Title')).toHaveValue('Emma, revised');
+});
+
 test('a report being defined is kept as it was across a visit of the manual', async ({ page }) => {
   await start(page, 'en');
   const t = await openTable(page);
