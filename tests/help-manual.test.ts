@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { kHelpDir, kHelpDocs, kHelpSections } from '../src/screens/help/sections';
+import { kSupportConfig } from '../src/shell/support-config';
 
 const dir = path.resolve(kHelpDir);
 const read = (name: string): string => fs.readFileSync(path.join(dir, name), 'utf8');
@@ -50,6 +51,13 @@ describe.each(docs)('manual %s', (doc) => {
       'license',
     ]);
     expect(headings(html)).toEqual(headings(read(kHelpDocs.en)));
+  });
+
+  it('names the support address and the forum the app itself uses', () => {
+    const hrefs = [...html.matchAll(/<a [^>]*href="((?:mailto|https):[^"]+)"/g)].map((m) => m[1]);
+    expect(new Set(hrefs)).toEqual(
+      new Set(['mailto:' + kSupportConfig.email, kSupportConfig.forum]),
+    );
   });
 
   it('links only to targets and pictures that exist', () => {
