@@ -109,7 +109,7 @@ export function ReportEntries(props: { view: ReportView }) {
       ref={ref}
       className={'orx-rep-entries' + (edit ? ' orx-rep-edit' : '')}
     >
-      {body}
+      <div className="orx-readable">{body}</div>
     </div>
   );
 }
