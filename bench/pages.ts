@@ -2,7 +2,7 @@
 import type { Database } from '../src/storage/DB';
 import type { DtRequest, DtRequestOrder } from '../src/storage/queries';
 import { DBCore } from '../src/storage/DBCore';
-import { getDtData, getRecOffset, getRecords } from '../src/storage/queries';
+import { getDtData, getRecOffset, getRecords, select } from '../src/storage/queries';
 import type { RawEngine } from './rawEngine';
 import { openRawCopy } from './rawEngine';
 import type { BenchStore } from './setup';
@@ -202,20 +202,107 @@ export async function runOffsetCase(
   const engineRun = async () => {
     for (const s of statements) engine.run(s);
   };
-  for (const run of [compiledRun, storeRun, engineRun]) await timeRuns(kWarmUp, run);
-  const compiled = median(await timeRuns(runs, compiledRun));
-  const storeTime = median(await timeRuns(runs, storeRun));
-  const engineTime = median(await timeRuns(runs, engineRun));
+  const name = `getRecOffset at 99 % of the derived order (offset ${String(offset)})`;
+  const result = await timedOffset(name, statements, runs, [compiledRun, storeRun, engineRun]);
   await db.setSelectedSorter(null);
+  store.sql.take();
+  return result;
+}
+
+/** One record's position timed three ways, like a page. */
+async function timedOffset(
+  name: string,
+  statements: string[],
+  runs: number,
+  paths: [() => Promise<unknown>, () => Promise<unknown>, () => Promise<unknown>],
+): Promise<PageResult> {
+  for (const run of paths) await timeRuns(kWarmUp, run);
+  const [compiled, store, engine] = [
+    median(await timeRuns(runs, paths[0])),
+    median(await timeRuns(runs, paths[1])),
+    median(await timeRuns(runs, paths[2])),
+  ];
+  return { prepared: NaN, name, rows: 1, filtered: kRecords, compiled, store, engine, statements };
+}
+
+/** The items ordered by a header tap on grade, then price down, with the index of that order built. */
+async function headerTapOrder(db: Database): Promise<PageCase> {
+  await db.setSelectedFilter(null);
+  await db.setSelectedSorter(null);
+  const c = pageCases()[2];
+  await ask(db, request({ ...c, start: 0 }, 0));
+  await backgroundDone();
+  return c;
+}
+
+/**
+ * `getRecOffset` of the record at 99 % depth of an ordering of plain fields (a header tap on grade,
+ * then price down, served by its index): the rows before it counted. The store-only and engine
+ * columns run the numbering of the whole selection in tt that it replaces, for the ratio.
+ */
+export async function runPlainOffsetCase(store: BenchStore, runs: number): Promise<PageResult> {
+  const db = store.items;
+  await headerTapOrder(db);
+  const depth = Math.floor(kRecords * 0.99);
+  const rows = await new Promise<Record<string, unknown>[]>((resolve, reject) =>
+    getRecords(db, 1, depth, (r) => resolve(r as Record<string, unknown>[]), reject),
+  );
+  const target = { rowid: rows[0]?.rowid };
+  const offset = await getRecOffset(db, target);
+  if (offset !== depth) throw new Error(`getRecOffset gave ${String(offset)}, not ${depth}`);
+  const numbered = [
+    'CREATE TEMP TABLE tt(id INTEGER)',
+    'INSERT INTO tt SELECT rowid FROM (' + select(db, 't.rowid') + ')',
+    'SELECT rowid FROM tt WHERE id = ' + String(target.rowid),
+    'DROP TABLE tt',
+  ];
+  store.sql.take();
+  await getRecOffset(db, target);
+  const statements = store.sql.take();
+  const copy = await openRawCopy(await store.platform.sql.exportImage());
+  const compiledRun = () => getRecOffset(db, target);
+  const storeRun = () => viaStore(store, numbered);
+  const engineRun = async () => {
+    for (const s of numbered) copy.run(s);
+  };
+  const name = `getRecOffset at 99 % of grade, price desc, counted (offset ${offset}); columns 2-3: tt`;
+  const result = await timedOffset(name, statements, runs, [compiledRun, storeRun, engineRun]);
+  copy.close();
+  store.sql.take();
+  return result;
+}
+
+/**
+ * Scrolling on as the grid asks (windows of 70 rows, each starting 40 rows on, inside the one
+ * before) from the middle of grade, price desc: read on from the last page's rows, against the
+ * same windows each read by its offset (the last page forgotten before each request).
+ */
+export async function runScrollCase(store: BenchStore, runs: number): Promise<PageResult> {
+  const db = store.items;
+  const c = await headerTapOrder(db);
+  let from = Math.floor(kRecords / 2);
+  const walk = async (forget: boolean): Promise<void> => {
+    for (let i = 0; i < 20; i++) {
+      if (forget) DBCore.plans.lastPage = null;
+      await ask(db, { ...request({ ...c, start: from + i * 40 }, i), length: 70 });
+    }
+    from += 800;
+  };
+  store.sql.take();
+  await walk(false);
+  const statements = store.sql.take();
+  for (const run of [() => walk(false), () => walk(true)]) await timeRuns(kWarmUp, run);
+  const keyset = median(await timeRuns(runs, () => walk(false)));
+  const offsets = median(await timeRuns(runs, () => walk(true)));
   store.sql.take();
   return {
     prepared: NaN,
-    name: `getRecOffset at 99 % of the derived order (offset ${String(offset)})`,
-    rows: 1,
+    name: 'scrolling 20 windows on from the middle of grade, price desc; column 2: by offset',
+    rows: 70,
     filtered: kRecords,
-    compiled,
-    store: storeTime,
-    engine: engineTime,
+    compiled: keyset / 20,
+    store: NaN,
+    engine: offsets / 20,
     statements,
   };
 }

@@ -1,6 +1,13 @@
 // `npm run bench`: page requests through the query compiler against the raw engine, and record saves.
 import fs from 'node:fs';
-import { kWarmUp, pageCases, runOffsetCase, runPageCase } from './pages';
+import {
+  kWarmUp,
+  pageCases,
+  runOffsetCase,
+  runPageCase,
+  runPlainOffsetCase,
+  runScrollCase,
+} from './pages';
 import { openRawCopy } from './rawEngine';
 import { kMakers, kRecords, openBenchStore } from './setup';
 import { ms } from './stats';
@@ -50,6 +57,8 @@ async function main(): Promise<void> {
   const cases = [
     ...pageCases().map((c) => () => runPageCase(store, c, kRuns)),
     () => runOffsetCase(store, engine, kRuns),
+    () => runPlainOffsetCase(store, kRuns),
+    () => runScrollCase(store, kRuns),
   ];
   for (const run of cases) {
     const r = await run();

@@ -7,6 +7,7 @@ import { DBCore } from '../src/storage/DBCore';
 import type { DtAnswer, DtRequest } from '../src/storage/queries';
 import { getDtData, getRecOffset, select } from '../src/storage/queries';
 import { deleteRecord, deleteRecords, getEmptyRecord, updateRecord } from '../src/storage/records';
+import { servedKeys } from '../src/storage/queries/keyset';
 import { eachStatement } from './helpers/each-statement';
 import { makeStorageEnv } from './storage-env';
 import type { StorageEnv } from './storage-env';
@@ -57,6 +58,7 @@ beforeAll(async () => {
   b = DB.getById(b.getId()) as Database;
   // Every table counts as large here, so indexes and position tables are made.
   DBCore.plans.minRows = 0;
+  DBCore.plans.minSkip = 0;
 });
 afterAll(() => env.dispose());
 
@@ -134,6 +136,26 @@ async function plain(start: number, length: number): Promise<{ ids: unknown[]; c
   };
 }
 
+/** The statements sent to the store while `body` runs. */
+async function sent(body: () => Promise<unknown>): Promise<string[]> {
+  const seen: string[] = [];
+  const sql = env.platform.sql;
+  const begin = sql.begin.bind(sql);
+  const spy = vi
+    .spyOn(sql, 'begin')
+    .mockImplementation(async () => eachStatement(await begin(), (s) => void seen.push(s)));
+  try {
+    await body();
+  } finally {
+    spy.mockRestore();
+  }
+  return seen;
+}
+
+function plainOrder(c: Case): boolean {
+  return (c.order ?? []).every(([id]) => /^f\d+$/.test(id));
+}
+
 async function checkCase(c: Case): Promise<void> {
   await a.setSelectedSorter(c.saved ?? null);
   const first = await ask(request(c, 0, 25));
@@ -150,19 +172,62 @@ async function checkCase(c: Case): Promise<void> {
       `${c.name} at ${start}`,
     ).toEqual(want.ids);
   }
-  // The whole selection in order, against the position of a record in it.
-  const all = await env.raw(select(a, 't.rowid'));
-  const probe = all[Math.floor(all.length * 0.7)];
-  const at = await getRecOffset(a, { rowid: Number(probe.rowid) });
-  expect(at).toBe(all.indexOf(probe));
+  // The whole selection in order, against the positions of records in it: both ends, the
+  // middle, and every 17th (records with NULL or tied keys among them).
+  const ids = (await env.raw(select(a, 't.rowid'))).map((r) => Number(r.rowid));
+  const probes = new Set([0, 1, Math.floor(n / 2), Math.floor(n * 0.7), n - 2, n - 1]);
+  for (let i = 0; i < n; i += 17) probes.add(i);
+  const texts = await sent(async () => {
+    for (const i of probes)
+      expect(await getRecOffset(a, { rowid: ids[i] }), `${c.name}: record at ${i}`).toBe(i);
+    const table = a.getSqlTableName();
+    const [outside] = await env.raw(
+      `SELECT rowid FROM ${table} WHERE rowid NOT IN (${select(a, 't.rowid', { order: false })}) LIMIT 1`,
+    );
+    expect(outside !== undefined, c.name).toBe(c.search !== undefined);
+    for (const rowid of [Number(outside?.rowid ?? 99999), 99999])
+      expect(await getRecOffset(a, { rowid }), `${c.name}: ${rowid} outside`).toBeNull();
+  });
+  // Orderings an index serves count the rows before the record; the others number them in tt
+  // unless a position table does.
+  const served = servedKeys(a) !== null;
+  const numbered = texts.some((t) => t.startsWith('CREATE TEMP TABLE tt'));
+  const positioned = texts.some((t) => t.includes(' FROM orx_pos_'));
+  expect([numbered || positioned, numbered && positioned], c.name).toEqual([!served, false]);
 }
 
 describe('every plan gives the rows, order and counts of the plain statement', () => {
   it.each(cases)('$name: first pages, then with indexes and position tables', async (c) => {
     await checkCase(c);
     await settle();
+    // Once built, the index serves every ordering of plain fields, and no other.
+    expect(servedKeys(a) !== null).toBe(plainOrder(c));
     await checkCase(c);
   });
+
+  it.each(cases.filter(plainOrder))(
+    '$name: scrolling on reads from the last row seen, giving the rows of the plain statement',
+    async (c) => {
+      await checkCase(c);
+      await settle();
+      const n = (await ask(request(c, 0, 25))).recordsFiltered;
+      let readOn = 0;
+      // As the grid asks: each window starts inside the one before it.
+      for (let start = 18; start < n + 18; start += 18) {
+        let answer: DtAnswer | null = null;
+        const texts = await sent(async () => void (answer = await ask(request(c, start, 25))));
+        const want = await plain(start, 25);
+        expect(
+          answer!.data.map((r) => [r.rowid, r.f1, r.R9_f1, r.D10]),
+          `${c.name} at ${start}`,
+        ).toEqual(want.ids);
+        if (texts.some((t) => t.includes(' UNION ALL ') || /t\.rowid [<>] \d+ ORDER BY/.test(t)))
+          readOn++;
+      }
+      // Every window that starts inside the selection is read on from the one before.
+      expect(readOn).toBe(Math.ceil((n - 18) / 18));
+    },
+  );
 
   it('after inserts and deletes the pages follow at once, never an old position table', async () => {
     const c = cases[4];
@@ -299,21 +364,6 @@ describe('builds the user may wait for', () => {
 });
 
 describe('counts', () => {
-  /** The statements sent to the store while `body` runs. */
-  async function sent(body: () => Promise<unknown>): Promise<string[]> {
-    const seen: string[] = [];
-    const sql = env.platform.sql;
-    const begin = sql.begin.bind(sql);
-    const spy = vi
-      .spyOn(sql, 'begin')
-      .mockImplementation(async () => eachStatement(await begin(), (s) => void seen.push(s)));
-    try {
-      await body();
-    } finally {
-      spy.mockRestore();
-    }
-    return seen;
-  }
   const unfiltered: Case = { name: 'all' };
   const filtered: Case = { name: 'name 4', search: { f1: 'name 4' } };
 

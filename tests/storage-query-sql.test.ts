@@ -7,6 +7,8 @@ import { DB, Database, StoredJson } from '../src/storage/DB';
 import type { KindJson } from '../src/storage/DB';
 import { filterCondition, select, selectionCondition } from '../src/storage/queries';
 import { newNotes } from '../src/storage/queries/notes';
+import { countBeforeSql, idsAfterSql, keyValuesSql } from '../src/storage/queries/keyRanges';
+import { activeOrder } from '../src/storage/queries/orderBy';
 import { filterTerms, sorterOrdering } from '../src/storage/queries/schemaView';
 import { kHex } from './storage-env';
 import { day, fieldsA } from './storage-query-fields';
@@ -384,6 +386,36 @@ describe('the ORDER BY', () => {
     if (selected) d.addObjects('options', { ssrt: selected });
     d.setAuxSorter(aux ? Sorter.create(d, { f: aux }) : null);
     expect(tail(d)).toBe(sql);
+  });
+
+  it("a record's place counts the index ranges before it; pages read on from the ranges after a row", () => {
+    const d = db();
+    d.addObjects('options', { ssrt: 'S1' });
+    const keys = activeOrder(d).keys;
+    const from = ' FROM d' + kHex(0x0b) + ' as t WHERE ';
+    expect(keyValuesSql(d, keys, 7)).toBe('SELECT t.f2 as k0,t.f1 as k1' + from + 't.rowid=7');
+    // Price down, then title up: NULL is last going down, first going up.
+    const count = (sql: string) => '(SELECT count(*)' + from + sql + ')';
+    expect(countBeforeSql(d, keys, [2.5, null], 7)).toEqual({
+      cmd:
+        'SELECT ' +
+        [count('t.f2 = ? AND t.f1 IS NULL AND t.rowid > 7'), count('t.f2 > ?')].join('+') +
+        ' AS n',
+      params: [2.5, 2.5],
+    });
+    const order = ' ORDER BY  t.f2 desc,t.f1 asc,t.rowid desc LIMIT 10)';
+    const range = (sql: string) =>
+      'SELECT * FROM (SELECT t.rowid as rowid,t.f2 as k0,t.f1 as k1' + from + sql + order;
+    expect(idsAfterSql(d, keys, [null, 'x'], 7, 10)).toEqual({
+      cmd:
+        'SELECT rowid FROM (' +
+        [
+          range('t.f2 IS NULL AND t.f1 = ? AND t.rowid < 7'),
+          range('t.f2 IS NULL AND t.f1 > ?'),
+        ].join(' UNION ALL ') +
+        ') ORDER BY k0 desc,k1 asc,rowid desc LIMIT 10',
+      params: ['x', 'x'],
+    });
   });
 });
 

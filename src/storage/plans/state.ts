@@ -1,4 +1,5 @@
 // What the faster query plans remember: the change counter, cached counts, position tables and indexes.
+import type { SqlValue } from '../../platform/sql';
 
 /** A count of a selection, valid while no record has changed since it was taken. */
 export interface CountEntry {
@@ -23,6 +24,16 @@ export interface RunningBuild {
   since: number;
 }
 
+/** The key values of the rows of the last page read, to read the next page on from one of them. */
+export interface LastPage {
+  /** The selection and its ordering. */
+  key: string;
+  gen: number;
+  /** The offset of its first row. */
+  start: number;
+  rows: Array<{ rowid: number; values: SqlValue[] }>;
+}
+
 export interface PlanState {
   /** Goes up with every statement that may change records, and with every rollback. */
   generation: number;
@@ -44,6 +55,7 @@ export interface PlanState {
   lastTap: Map<string, { name: string; ddl: string }>;
   /** Indexes that could not be created in this run (a full disk): not asked for again. */
   failedIndexes: Set<string>;
+  lastPage: LastPage | null;
   /** The build running now, if any; `DB.state.notifyBuild` hears of each change. */
   running: RunningBuild | null;
   /** The background work (index and position table builds), one piece after the other. */
@@ -52,6 +64,8 @@ export interface PlanState {
   minRows: number;
   /** Position tables kept at most. */
   maxPositions: number;
+  /** A page is read on from the last page's rows only when the plain read would skip more rows. */
+  minSkip: number;
 }
 
 export function newPlanState(): PlanState {
@@ -68,9 +82,11 @@ export function newPlanState(): PlanState {
     lastTap: new Map(),
     failedIndexes: new Set(),
     running: null,
+    lastPage: null,
     work: Promise.resolve(),
     minRows: 10_000,
     maxPositions: 2,
+    minSkip: 2_000,
   };
 }
 
@@ -87,4 +103,5 @@ export function resetPlanState(s: PlanState): void {
   s.lastTap.clear();
   s.failedIndexes.clear();
   s.running = null;
+  s.lastPage = null;
 }

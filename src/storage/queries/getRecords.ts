@@ -5,6 +5,7 @@ import type { QueryRecord } from './records';
 import { rowToRecord } from './records';
 import type { Fail } from './counts';
 import { queueCount } from './counts';
+import { rememberPage } from './keyset';
 import { pageStatement } from './pagePlan';
 import { select } from './select';
 
@@ -69,12 +70,16 @@ export function getCountedPage(
       db,
       tx,
       (count) => {
-        const page = pageStatement(db, count, limit, offset ?? 0);
+        const start = offset ?? 0;
+        const page = pageStatement(db, count, limit, start);
         if (page === null) win([], count);
         else
           tx.add(
             page,
-            (_tx, r) => win(r.rows.map(rowToRecord), count),
+            (_tx, r) => {
+              rememberPage(db, start, r.rows);
+              win(r.rows.map(rowToRecord), count);
+            },
             fail,
             'Error reading records',
           );

@@ -1,6 +1,8 @@
 // The statement of one page: the page's row ids first (from the nearer end, or a position table), then their joins.
 import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
+import type { SqlCommand } from '../quote';
+import { keysetIds } from './keyset';
 import { usablePositions } from './positions';
 import { select } from './select';
 
@@ -34,7 +36,8 @@ export function pageIds(db: Database, span: PageSpan): string {
 
 /**
  * The page's full rows in the selection's order: the row ids come from a position table of this
- * selection and order when one is up to date, else from the selection itself; only those rows are
+ * selection and order when one is up to date, else read on from a row of the last page, else from
+ * the selection itself; only those rows are
  * joined with the related tables and get their derived values.
  */
 export function pageStatement(
@@ -42,12 +45,16 @@ export function pageStatement(
   count: number,
   limit: number,
   offset: number,
-): string | null {
+): SqlCommand | null {
   const span = pageSpan(count, limit, offset);
   if (!span) return null;
   const positions = usablePositions(DBCore.plans, db);
-  const ids = positions
-    ? `SELECT id FROM ${positions} WHERE rowid BETWEEN ${offset + 1} AND ${offset + span.take}`
-    : pageIds(db, span);
-  return select(db, '', { rowIds: ids });
+  if (positions) {
+    const ids = `SELECT id FROM ${positions} WHERE rowid BETWEEN ${offset + 1} AND ${offset + span.take}`;
+    return { cmd: select(db, '', { rowIds: ids }) };
+  }
+  // Scrolling on reads from the last row seen instead of skipping every row before it.
+  const after = span.skip >= DBCore.plans.minSkip ? keysetIds(db, offset, span.take) : null;
+  if (after) return { cmd: select(db, '', { rowIds: after.cmd }), params: after.params };
+  return { cmd: select(db, '', { rowIds: pageIds(db, span) }) };
 }

@@ -1,7 +1,9 @@
-// `getRecOffset`: a record's 0-based position in the current selection and order, through the table tt.
+// `getRecOffset`: a record's 0-based position in the current selection and order.
 import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
 import type { Fail } from './getRecords';
+import { countBeforeSql, keyValuesSql } from './keyRanges';
+import { servedKeys } from './keyset';
 import { usablePositions } from './positions';
 import { queryResult } from './queryResult';
 import { select } from './select';
@@ -28,6 +30,24 @@ export function getRecOffset(
           const n = r.rows.length ? Number(r.rows[0].rowid) : NaN;
           offset = Number.isFinite(n) ? n - 1 : null;
           win?.(offset);
+        });
+        return tx.completion;
+      }
+      // An ordering its index serves (or none): the rows before the record are counted, range by
+      // range of the index; any other is numbered in tt.
+      const keys = id === null ? null : servedKeys(db);
+      if (id !== null && keys) {
+        tx.add(keyValuesSql(db, keys, id), (tx2, r) => {
+          const row = r.rows[0];
+          if (!row) {
+            win?.(null);
+            return;
+          }
+          const values = keys.map((_, i) => row['k' + i] ?? null);
+          tx2.add(countBeforeSql(db, keys, values, id), (_tx, c) => {
+            offset = Number(c.rows[0]?.n ?? 0);
+            win?.(offset);
+          });
         });
         return tx.completion;
       }
