@@ -81,6 +81,11 @@ test('"plus" picks an author in the selection table, Back there changes nothing,
   await form.relButton('Author: Name', 'pick').click();
   await expect(table.title).toHaveText('Select Author');
   await expect(table.cell(1, 'f1')).toHaveText('Hugo');
+  // Picking a record exports nothing.
+  await table.openMenu();
+  await expect(table.menuEntry('Export')).toHaveAttribute('disabled');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#popupsel')).toBeHidden();
 
   // Back from the selection table: the book as it was, still unlinked, with its unsaved pages.
   await table.backButton.click();

@@ -14,6 +14,14 @@ import { csvLine, headerName } from '../src/files/export/csvText';
 import { Filter } from '../src/model/Filter';
 import { Sorter } from '../src/model/Sorter';
 import { registerSchemaKinds } from '../src/model/registerKinds';
+import {
+  defaultName,
+  exportedDbs,
+  fileNames,
+  nameProblem,
+  neededBy,
+  offeredDbs,
+} from '../src/screens/export/exportChoice';
 import { DB } from '../src/storage/DB';
 import type { Database } from '../src/storage/DB';
 import type { QueryRecord } from '../src/storage/queries';
@@ -301,5 +309,45 @@ describe('CSV files', () => {
       ',Ann,"Multi\nline, ""quoted""",2',
       '',
     ]);
+  });
+});
+
+describe('what the export dialog offers', () => {
+  it('offers what allows export, by name, and adds what the chosen need through relations, transitively', async () => {
+    const { items, owners } = await twoRelated();
+    const towns = await DB.createNewDB('Towns', { fields: [{ i: 'f1', n: 'Name', t: 'Text' }] });
+    const closed = await DB.createNewDB('Closed', {
+      fields: [{ i: 'f1', n: 'Name', t: 'Text' }],
+      options: { acts: 1 },
+    });
+    await DB.mergeSchema(owners, {
+      drelations: [{ i: 'D2', n: 'Town', t: towns.getId(), s: 'f1', d: 'f1' }],
+      relations: [{ i: 'R3', n: 'Closed', t: closed.getId() }],
+    });
+    expect(offeredDbs().map((d) => d.getName())).toEqual(['Owners', 'Shop/Items', 'Towns']);
+    const needed = neededBy(new Set([items.getId()]));
+    expect(needed.added.map((d) => d.getName())).toEqual(['Owners', 'Towns']);
+    expect(needed.refused.map((d) => d.getName())).toEqual(['Closed']);
+    expect(exportedDbs(new Set([items.getId()])).map((d) => d.getName())).toEqual([
+      'Owners',
+      'Shop/Items',
+      'Towns',
+    ]);
+    expect(neededBy(new Set([towns.getId()]))).toEqual({ added: [], refused: [] });
+  });
+
+  it('file names: the extension once, one CSV file per database, names that cannot be files refused', async () => {
+    const { items, owners } = await twoRelated();
+    expect(fileNames('both', 'orx', [items, owners])).toEqual(['both.orx']);
+    expect(fileNames('both.ORX', 'orx', [items])).toEqual(['both.orx']);
+    expect(fileNames('x', 'csv', [items])).toEqual(['x.csv']);
+    expect(fileNames('x.csv', 'csv', [items, owners])).toEqual(['x Items.csv', 'x Owners.csv']);
+    expect(defaultName([items])).toBe('Items');
+    expect(defaultName([items, owners], new Date(2024, 1, 9))).toBe('ORX 2024-02-09');
+    expect(
+      ['ok name', '', '  ', 'a/b', 'a\\b', 'c:d', '..', 'tab\there'].map(
+        (n) => nameProblem(n) === null,
+      ),
+    ).toEqual([true, false, false, false, false, false, false, false]);
   });
 });

@@ -4,6 +4,7 @@ import type { DeviceService } from './device';
 import type { FileService } from './files';
 import type { MediaService } from './media';
 import type { PositionService } from './position';
+import type { SaveService } from './saver';
 import type { SettingsStore } from './settings';
 import type { SpaceService } from './space';
 import type { SqlService } from './sql';
@@ -17,6 +18,7 @@ export interface Platform {
   camera: CameraService;
   media: MediaService;
   space: SpaceService;
+  saver: SaveService;
   /** Fetches a static resource (language packs, help pages) by its app-relative address. */
   fetchText(address: string): Promise<string>;
 }

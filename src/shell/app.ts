@@ -45,6 +45,7 @@ export interface AppSlots {
   dblist: Store<ListSnapshot>;
   importPage: Store<ImportPageState>;
   importRun: ImportRunState;
+  exportRun: ImportRunState;
   deriveEd: DeriveEdit;
   deriveClip: ClipSlot;
   sound: SoundState;

@@ -17,6 +17,8 @@ import { createScriptedCamera } from '../../src/platform/node/camera';
 import type { ScriptedCamera } from '../../src/platform/node/camera';
 import { createScriptedMedia } from '../../src/platform/node/media';
 import type { ScriptedMedia } from '../../src/platform/node/media';
+import { createNodeSaver } from '../../src/platform/node/saver';
+import type { NodeSaver } from '../../src/platform/node/saver';
 
 export interface NodePlatformOptions {
   /** Folder the file service works in; a fresh temporary folder when absent. */
@@ -34,6 +36,7 @@ export interface NodePlatform extends Platform {
   camera: ScriptedCamera;
   media: ScriptedMedia;
   settings: SettingsStore;
+  saver: NodeSaver;
   /** The folder of the file service. */
   tmpDir: string;
   /** "file:///" address of `tmpDir`, ending in "/". */
@@ -54,6 +57,7 @@ export function makeNodePlatform(opts: NodePlatformOptions = {}): NodePlatform {
     camera: createScriptedCamera(),
     media: createScriptedMedia(files),
     space: createNodeSpace(tmpDir),
+    saver: createNodeSaver(tmpDir),
     fetchText: createNodeFetchText(opts.staticRoot),
     tmpDir,
     tmpUrl: files.persistentRoot(),

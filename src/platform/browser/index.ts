@@ -8,6 +8,7 @@ import { createBrowserPosition } from './position';
 import { createBrowserSpace } from './space';
 import { createBrowserCamera } from './camera';
 import { createBrowserMedia } from './media';
+import { createBrowserSaver } from './saver';
 
 export function createBrowserPlatform(): Platform {
   const files = createOpfsFiles();
@@ -20,6 +21,7 @@ export function createBrowserPlatform(): Platform {
     camera: createBrowserCamera(),
     space: createBrowserSpace(),
     media: createBrowserMedia(files),
+    saver: createBrowserSaver(),
     async fetchText(address: string): Promise<string> {
       const res = await fetch(new URL(address, document.baseURI));
       if (!res.ok) throw new Error(`${address}: ${res.status}`);

@@ -9,6 +9,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { closeThenRun } from '../ui/popups';
 import { openMenu } from '../ui/popupSel';
 import { useFitToPage } from '../ui/useFitToPage';
+import { IO } from '../import/IO';
 import { ScreenImport } from '../import/ScreenImport';
 import { openHelp } from '../help/ScreenHelp';
 import { DbRows } from './DbRows';
@@ -18,11 +19,12 @@ import { settingsDialog } from './settingsDialog';
 import { supportDialog } from './supportDialog';
 import './dblist.css';
 
-/** Export joins the menu with its own screen. */
+/** The list's menu: export, import, settings, support and the manual. */
 function showMenu(ev: MouseEvent): void {
   openMenu({
     id: 'dbases_actions',
     entries: [
+      ['dbases_export', xlate('Export')],
       ['dbases_import', xlate('Import')],
       ['dbases_settings', xlate('Settings')],
       ['dbases_support', xlate('Support')],
@@ -31,7 +33,8 @@ function showMenu(ev: MouseEvent): void {
     x: ev.clientX,
     y: ev.clientY,
     onchoose(entry) {
-      if (entry === 'dbases_import') closeThenRun(ScreenImport.work);
+      if (entry === 'dbases_export') closeThenRun(() => IO.exportDialog());
+      else if (entry === 'dbases_import') closeThenRun(ScreenImport.work);
       else if (entry === 'dbases_settings') closeThenRun(settingsDialog);
       else if (entry === 'dbases_support') closeThenRun(supportDialog);
       else if (entry === 'dbases_help') closeThenRun(() => openHelp('dbases'));

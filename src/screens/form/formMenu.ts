@@ -1,7 +1,8 @@
-// The menu `form_actions`: record commands, "View report", "Define fields", "Print", enabled per mode and permission.
+// The menu `form_actions`: record commands, "View report", "Define fields", "Export", "Print", enabled per mode and permission.
 import type { MouseEvent } from 'react';
 import { xlate } from '../../shell/Lang';
 import { kPrm } from '../../storage/perm';
+import { exportView } from '../export/viewExport';
 import { ScreenReport } from '../report/ScreenReport';
 import { ScreenSchema } from '../schema/ScreenSchema';
 import { printRecords } from '../table/printView';
@@ -28,12 +29,14 @@ export function showFormMenu(ev: MouseEvent): void {
   const normal = shown.mode === 'Normal' && !related;
   const onRecord = normal && shown.record !== null;
   const modify = db.hasPerm(kPrm.Modify);
+  const exporting = normal && db.hasPerm(kPrm.Export);
   popupSel({
     attrArr: [
       [onRecord && modify ? 'form_delete' : '', xlate('Delete record')],
       [onRecord && modify ? 'form_duplicate' : '', xlate('Duplicate record')],
       [normal ? 'form_report' : '', xlate('View report')],
       [normal ? 'form_schema' : '', xlate('Define fields')],
+      [exporting ? 'form_export' : '', xlate('Export')],
       [normal && db.hasPerm(kPrm.Print) ? 'form_print' : '', xlate('Print')],
       ['form_help', xlate('Help')],
     ],
@@ -53,6 +56,9 @@ export function showFormMenu(ev: MouseEvent): void {
         case 'form_schema':
           closeThenRun(() => ScreenSchema.work());
           return;
+        case 'form_export':
+          closeThenRun(() => exportView(db, formFieldIds()));
+          return;
         case 'form_print':
           closeThenRun(printForm);
           return;
@@ -64,12 +70,17 @@ export function showFormMenu(ev: MouseEvent): void {
   });
 }
 
+/** The ids of the form's fields in its order, without its annotations. */
+function formFieldIds(): string[] {
+  const form = current().form;
+  return form ? formElements(form).flatMap((el) => (el.kind === 'note' ? [] : [el.id])) : [];
+}
+
 /** "Print": the view's records with the form's fields in its order. */
 function printForm(): void {
   const { db, form } = current();
   if (!db || !form) return;
-  const ids = formElements(form).flatMap((el) => (el.kind === 'note' ? [] : [el.id]));
-  printRecords(db, form.getName(), ids);
+  printRecords(db, form.getName(), formFieldIds());
 }
 
 /** The menu `formed_actions` of Layout mode. */

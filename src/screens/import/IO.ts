@@ -11,6 +11,7 @@ import { Logger } from '../../shell/Logger';
 import { Util } from '../../shell/Util';
 import { updateExchangeUrl } from '../../shell/startup';
 import { DB } from '../../storage/DB';
+import { exportDialog } from '../export/exportDialog';
 import { ask, closePopup, report } from '../ui/popups';
 import { importProgress } from './importProgress';
 import { askPassword } from './passwordQuestion';
@@ -88,4 +89,5 @@ export const IO = {
   getFileInfo,
   importORX: (info: FileInfo, progress: ImportProgress): void => void importORX(info, progress),
   checkFreeImport,
+  exportDialog,
 };

@@ -25,7 +25,7 @@ function nameOf(v: unknown): string {
   return v instanceof Database ? v.getName() : '';
 }
 
-function ProgressBody(props: { heading: string; line: string; part: number | null }) {
+export function ProgressBody(props: { heading: string; line: string; part: number | null }) {
   const { part } = props;
   return (
     <div id="import_progress">
@@ -40,14 +40,13 @@ function ProgressBody(props: { heading: string; line: string; part: number | nul
 }
 
 /** Shows the progress in the open progress message, or opens one; its button asks to abort. */
-function showProgress(body: ReactElement): void {
-  const r = run();
+export function showProgress(body: ReactElement, r: ImportRunState = run()): void {
   const mbox = uiState().overlays.get().mbox;
   if (r.popup !== null && mbox && mbox.popup === r.popup && mbox.open) {
     patchOverlay('mbox', r.popup, { message: body });
     return;
   }
-  report(body, () => (run().abort = true), { buttonText: xlate('Abort') });
+  report(body, () => (r.abort = true), { buttonText: xlate('Abort') });
   r.popup = uiState().overlays.get().mbox?.popup ?? null;
 }
 

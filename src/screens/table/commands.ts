@@ -5,6 +5,7 @@ import { Logger } from '../../shell/Logger';
 import { xlate } from '../../shell/Lang';
 import { Util } from '../../shell/Util';
 import { deleteRecords } from '../../storage/records';
+import { exportView } from '../export/viewExport';
 import { back } from '../ui/history';
 import { ask, closeThenRun, report } from '../ui/popups';
 import { popupSel, tappedId } from '../ui/popupSel';
@@ -56,15 +57,28 @@ export function deleteViewRecords(): void {
   });
 }
 
+/** The ids of the columns shown, in the order the grid shows them. */
+function shownIds(): string[] {
+  const setup = tableState().setup;
+  if (!setup) return [];
+  return setup.colOrder
+    .map((i) => setup.columns[i]?.data)
+    .filter((id): id is string => typeof id === 'string' && id !== 'rowid');
+}
+
 /** "Print": the view's records with the columns in the order the grid shows them. */
 function printTable(): void {
   const db = currentDb();
   const setup = tableState().setup;
   if (!db || !setup) return;
-  const ids = setup.colOrder
-    .map((i) => setup.columns[i]?.data)
-    .filter((id) => id && id !== 'rowid');
-  printRecords(db, setup.view.getName(), ids as string[]);
+  printRecords(db, setup.view.getName(), shownIds());
+}
+
+/** "Export": the view's records as CSV, with the columns as shown. */
+function exportShown(): void {
+  const db = currentDb();
+  if (!db || !tableState().setup) return;
+  exportView(db, shownIds());
 }
 
 const kMenu: ReadonlyArray<readonly [CommandId, string, string]> = [
@@ -72,6 +86,7 @@ const kMenu: ReadonlyArray<readonly [CommandId, string, string]> = [
   ['editall', 'table_editall', 'Edit records'],
   ['report', 'table_report', 'View report'],
   ['schema', 'table_schema', 'Define fields'],
+  ['export', 'table_export', 'Export'],
   ['print', 'table_print', 'Print'],
   ['help', 'table_help', 'Help'],
 ];
@@ -90,6 +105,9 @@ function run(cmd: CommandId): void {
       return;
     case 'schema':
       links.schema?.();
+      return;
+    case 'export':
+      exportShown();
       return;
     case 'print':
       printTable();
@@ -117,6 +135,7 @@ export function openActions(x: number, y: number): void {
     editall: links.form !== undefined,
     report: links.report !== undefined,
     schema: links.schema !== undefined,
+    export: true,
     print: true,
     help: links.help !== undefined,
   };

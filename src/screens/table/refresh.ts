@@ -108,6 +108,7 @@ function commandStates(db: Database, hasFields: boolean): Record<CommandId, bool
     editall: hasFields && db.hasPerm(kPrm.Modify) && links.form !== undefined,
     report: hasFields && links.report !== undefined,
     schema: !selecting && links.schema !== undefined,
+    export: hasFields && !selecting && db.hasPerm(kPrm.Export),
     print: hasFields && !selecting && db.hasPerm(kPrm.Print),
     help: links.help !== undefined,
   };

@@ -24,7 +24,7 @@ export interface SelectorState {
   disabled: boolean;
 }
 
-export type CommandId = 'delete' | 'editall' | 'report' | 'schema' | 'print' | 'help';
+export type CommandId = 'delete' | 'editall' | 'report' | 'schema' | 'export' | 'print' | 'help';
 
 export interface PageSnapshot {
   title: string;
@@ -122,6 +122,7 @@ const kNoCommands: Record<CommandId, boolean> = {
   editall: false,
   report: false,
   schema: false,
+  export: false,
   print: false,
   help: false,
 };
