@@ -8,6 +8,7 @@ import { ImportScreen } from '../e2e/pages/importScreen';
 import { writeArchive } from '../tests/helpers/orx-writer';
 import type { WriterDb } from '../tests/helpers/orx-writer';
 import { launchBench } from './browser';
+import { startPeak, stopPeak } from './heap';
 import { freePort, serve } from './tablePage';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -22,7 +23,7 @@ const kFields = [
 // About 700 bytes: a small picture's worth of bytes.
 const kPicture = new Uint8Array(700).map((_, i) => (i * 37) % 256);
 
-function database(id: string, n: number, pictures: boolean): WriterDb {
+export function database(id: string, n: number, pictures: boolean): WriterDb {
   const rows: unknown[][] = [];
   const media: WriterDb['media'] = [];
   for (let i = 1; i <= n; i++) {
@@ -94,7 +95,7 @@ function progress(text: string): void {
   if (process.env.BENCH_VERBOSE) console.error('  ' + text);
 }
 
-async function importOnce(page: Page, name: string, bytes: Uint8Array, records: number) {
+export async function importOnce(page: Page, name: string, bytes: Uint8Array, records: number) {
   const im = new ImportScreen(page);
   progress(`${name}: opening the page`);
   await page.goto('/');
@@ -105,14 +106,7 @@ async function importOnce(page: Page, name: string, bytes: Uint8Array, records: 
   await im.openFromMenu();
   await im.pick([{ name, bytes }]);
   await im.db(records > 0 ? (name.startsWith('p') ? 'Pictures' : 'Records') : '').waitFor();
-  await page.evaluate(() => {
-    const w = window as unknown as { __peak: number; __timer: number };
-    const mem = () =>
-      (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ??
-      0;
-    w.__peak = mem();
-    w.__timer = window.setInterval(() => (w.__peak = Math.max(w.__peak, mem())), 50);
-  });
+  await startPeak(page);
   progress(`${name}: importing`);
   const t0 = performance.now();
   await im.importButton.click();
@@ -120,12 +114,8 @@ async function importOnce(page: Page, name: string, bytes: Uint8Array, records: 
     .locator('#mbox .orx-popup-msg', { hasText: 'Successfully imported' })
     .waitFor({ timeout: 600_000 });
   const seconds = (performance.now() - t0) / 1000;
-  const peak = await page.evaluate(() => {
-    const w = window as unknown as { __peak: number; __timer: number };
-    clearInterval(w.__timer);
-    return w.__peak;
-  });
-  return { rate: records / seconds, seconds, peakMb: peak / 1e6 };
+  const peakMb = await stopPeak(page);
+  return { rate: records / seconds, seconds, peakMb };
 }
 
 export async function benchImport(): Promise<string[]> {

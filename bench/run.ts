@@ -12,6 +12,7 @@ import { openRawCopy } from './rawEngine';
 import { kMakers, kRecords, openBenchStore } from './setup';
 import { ms } from './stats';
 import { benchImport } from './importArchive';
+import { benchExport } from './exportArchive';
 import { benchLiveCount } from './filterCount';
 import { benchTablePage } from './tablePage';
 import { benchCsvImport } from './csvImport';
@@ -98,6 +99,12 @@ async function main(): Promise<void> {
   else {
     console.log('\nArchive import through the import page, headless Chromium on OPFS:');
     for (const line of await benchImport()) console.log('  ' + line);
+  }
+  if (process.env.BENCH_SKIP_BROWSER || process.env.BENCH_SKIP_EXPORT)
+    console.log('\nArchive export in Chromium: skipped');
+  else {
+    console.log('\nArchive export from the list menu, headless Chromium on OPFS (two sizes each):');
+    for (const line of await benchExport()) console.log('  ' + line);
   }
   if (process.env.BENCH_SKIP_BROWSER || process.env.BENCH_SKIP_CSV)
     console.log('\nCSV import in Chromium: skipped');

@@ -2,6 +2,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { twoDbs, writeArchive } from '../tests/helpers/orx-writer';
+import { expectAccessible } from './support/axe';
 import { CsvImport } from './pages/csvImport';
 import { DbListScreen } from './pages/dblist';
 import { ExportDialog } from './pages/exportDialog';
@@ -61,6 +62,7 @@ for (const pwd of [null, 'open sesame']) {
     await expect(ex.root.locator('#export_pwd_note')).toContainText(
       'pictures and sounds are written unprotected',
     );
+    if (!pwd) await expectAccessible(page, 'export dialog');
     if (pwd) await ex.password.fill(pwd);
     await ex.setName('both');
     await ex.confirm();
@@ -251,4 +253,32 @@ test('a database that denies Export is not offered, and its table and form do no
   await form.expectAt(1, '1');
   await page.locator('#form_menu').click();
   await expect(form.menuEntry('Export')).toHaveAttribute('disabled');
+});
+
+test('"Save as…" streams the file to the place the save picker gives', async ({ page }) => {
+  // The picker's place: a file of the private file system, read back below.
+  await page.addInitScript(() => {
+    (window as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async (o: {
+      suggestedName: string;
+    }) =>
+      (await navigator.storage.getDirectory()).getFileHandle('picked ' + o.suggestedName, {
+        create: true,
+      });
+  });
+  await openList(page, [zulu]);
+  const text = await exportCsv(page, 'Club/Zulu', 'zulu');
+  const ex = new ExportDialog(page);
+  await ex.done.locator('.orx-export-file[data-name="zulu.csv"] .orx-export-save').click();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        try {
+          return await (await (await root.getFileHandle('picked zulu.csv')).getFile()).text();
+        } catch {
+          return null;
+        }
+      }),
+    )
+    .toBe(text);
 });

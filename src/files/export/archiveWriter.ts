@@ -106,7 +106,7 @@ async function writeDb(
   const cols = columnsOf(db);
   const fieldIds = new Set(db.getFieldIds());
   const batches: Range[] = [];
-  // One short JSON list per record; the only part of the archive that grows with the record count.
+  // The media lists as JSON text, one piece per batch: the only part that grows with the records.
   const media: string[] = [];
   const files = app.platform.files;
   const of = Math.max(db.getNumRecTotal(), 1);
@@ -134,6 +134,7 @@ async function writeDb(
     });
     const [at, length] = await out.block(JSON.stringify(batch));
     batches.push([at - base, length]);
+    const lists: string[] = [];
     for (const row of rows) {
       const list: MediaEntry[] = [];
       for (const name of mediaNames(row, cols, fieldIds)) {
@@ -153,8 +154,9 @@ async function writeDb(
         const [at, length] = await out.raw(blob);
         list.push([name, at, length]);
       }
-      media.push(JSON.stringify(list));
+      lists.push(list.length ? JSON.stringify(list) : '[]');
     }
+    media.push(lists.join(','));
     done += rows.length;
     run.total += rows.length;
     run.tick(db, Math.min(done / of, 1));

@@ -2,6 +2,7 @@
 import type { DbField } from '../../model/DbField';
 import { columnField } from '../../model/Table';
 import type { FieldValue } from '../../model/fieldValues';
+import { isFieldType } from '../../model/fieldTypes';
 import type { FileSink } from '../../platform/files';
 import { app } from '../../shell/app';
 import { xlate } from '../../shell/Lang';
@@ -43,6 +44,8 @@ export interface CsvOptions {
 
 function cellOf(col: CsvColumn, v: unknown): string {
   const value: FieldValue = typeof v === 'number' || typeof v === 'string' ? v : null;
+  // A derived value of no field type (an unfinished expression) is written as it is.
+  if (!isFieldType(col.field.getType())) return value === null ? '' : String(value);
   return col.field.exportValue(value);
 }
 
