@@ -199,17 +199,28 @@ test('in Layout mode the buttons of the values cannot be pressed', async ({ page
   const withSound = {
     ...base,
     fields: [...(base.fields ?? []), { i: 'f4', n: 'Voice', t: 'Sound' }],
-    records: (base.records ?? []).map((r) => ({ ...r, f4: 'voice.m4a' })),
+    records: (base.records ?? []).map((r) => ({
+      ...r,
+      f4: 'voice.m4a',
+      media: '{"f1":"title.wav"}',
+    })),
   };
   const { form, layout } = await openForm(page, withSound);
   const play = layout.element('Voice').locator('[data-icon=audio]');
+  // The speaker of the sound attached to the title, beside its value (a framework button: its state is
+  // the one assistive technology reads).
+  const attached = layout.element('Title').locator('.orx-faudio');
   await expect(play).toBeEnabled();
+  await expect(attached).not.toHaveAttribute('aria-disabled', 'true');
   await layout.chooseForm('Create new form');
   await layout.selectFields({ Voice: true });
   await expect(play).toBeDisabled();
+  await expect(attached).toHaveAttribute('aria-disabled', 'true');
   await form.btn2.click();
   await form.expectMode('Normal');
   await expect(play).toBeEnabled();
+  await expect(attached).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(attached).toBeVisible();
 });
 
 test('unchecking every entry of "Select fields" leaves only the annotations', async ({ page }) => {

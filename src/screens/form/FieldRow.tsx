@@ -133,14 +133,18 @@ function relatedButtons(field: RelatedField, shown: FormShown): ReactNode {
 function attachmentButton(field: DbField, shown: FormShown): ReactNode {
   if (shown.mode === 'EditAll' || !shown.record || field.isFile()) return null;
   const name = field.getRecFile(shown.record);
+  // Layout mode shows them over the record, not to be pressed.
+  const disabled = shown.mode === 'Layout';
   if (isImageName(name))
     return buttonWithIcon('eye', 'orx-feye', {
       label: xlate('Show picture'),
+      disabled,
       onClick: () => eyePressed(field),
     });
   if (!isSoundName(name)) return null;
   return buttonWithIcon('audio', 'orx-faudio', {
     label: xlate('Play sound'),
+    disabled,
     onClick: () => audioPressed(field),
   });
 }
