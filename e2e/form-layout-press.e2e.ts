@@ -2,6 +2,7 @@
 import { expect, test } from '@playwright/test';
 import type { FormLayout } from './pages/formLayout';
 import { Gesture } from './pages/gesture';
+import { HelpScreen } from './pages/help';
 import { openForm, reopen, shelf } from './pages/shelf';
 
 const kStored = ['note:Plain old note', 'Title', 'Pages'];
@@ -233,4 +234,24 @@ test('unchecking every entry of "Select fields" leaves only the annotations', as
   for (const box of await boxes.all()) await box.setChecked(false);
   await layout.selectFields({});
   await expect.poll(() => layout.order()).toEqual([kStored[0], kNew]);
+});
+
+test('the layout being edited survives a visit to the help page, and Cancel still drops it', async ({
+  page,
+}) => {
+  const { table, form, layout } = await openForm(page, shelf(undefined, { sfor: 'F1' }));
+  await layout.chooseForm('Edit this form');
+  await layout.drag('Pages', await layout.topOf('Title'));
+  const moved = [kStored[0], 'Pages', 'Title'];
+  await expect.poll(() => layout.order()).toEqual(moved);
+  await layout.menu('Help');
+  const help = new HelpScreen(page);
+  await help.expectShown();
+  await help.done.click();
+  await form.expectMode('Layout');
+  await expect.poll(() => layout.order()).toEqual(moved);
+  await form.btn2.click();
+  await form.expectMode('Normal');
+  await reopen(page, table, form);
+  await expect.poll(() => layout.order()).toEqual(kStored);
 });

@@ -87,7 +87,9 @@ export class FormLayout {
     return selectEntries(this.page, this.page.locator('#form_sel'));
   }
 
-  async menu(entry: 'Select fields' | 'Delete this form' | 'Duplicate this form'): Promise<void> {
+  async menu(
+    entry: 'Select fields' | 'Delete this form' | 'Duplicate this form' | 'Help',
+  ): Promise<void> {
     await this.page.locator('#form_menu').click();
     await this.page.locator('#formed_actions ion-button', { hasText: exactly(entry) }).click();
   }
