@@ -53,6 +53,10 @@ function file(rows: string[][], photo: string[]): string {
 
 const kCells = kCases.map(([, cell]) => cell);
 const kEmpty = kCases.map(() => '');
+// Enough rows that the store takes most of them many at once, and the rest one by one.
+const kPairs = 21;
+const kRows = Array.from({ length: kPairs }, () => [kCells, kEmpty]).flat();
+const twice = <T>(list: T[]): T[] => Array.from({ length: kPairs }, () => list).flat();
 
 let env: StorageEnv;
 beforeAll(async () => {
@@ -97,7 +101,13 @@ const nulls = kCases.map(() => 'null NULL');
 
 describe('stored values', () => {
   it('a new database, Add and Merge store each cell as its field reads it', async () => {
-    const url = put('cells.csv', file([kCells, kEmpty], ['', '']));
+    const url = put(
+      'cells.csv',
+      file(
+        kRows,
+        kRows.map(() => ''),
+      ),
+    );
     const i = await info(url);
     for (const c of i.cols) {
       c.fieldtype = c.type;
@@ -109,10 +119,12 @@ describe('stored values', () => {
     ];
     expect(state).toBe('done');
     expect(db.getId()).toBe(kDbId);
-    expect(await stored(db)).toEqual([
-      [...expected, 'null NULL'],
-      [...nulls, 'null NULL'],
-    ]);
+    expect(await stored(db)).toEqual(
+      twice([
+        [...expected, 'null NULL'],
+        [...nulls, 'null NULL'],
+      ]),
+    );
 
     // Add: the same cells as new records, mapped by field id.
     const add = await info(url);
@@ -120,24 +132,32 @@ describe('stored values', () => {
     const fresh = DB.getById(kDbId) as Database;
     expect((await run((cb) => ImportCSV.importAdd(add, fresh, cb)))[0]).toBe('done');
     const afterAdd = await stored(fresh);
-    expect(afterAdd.slice(2)).toEqual(afterAdd.slice(0, 2));
-    expect(fresh.getNumRecTotal()).toBe(4);
+    expect(afterAdd.slice(kRows.length)).toEqual(afterAdd.slice(0, kRows.length));
+    expect(fresh.getNumRecTotal()).toBe(2 * kRows.length);
 
-    // Merge: records 1 and 2 hold a picture the file names again, so they are written in bulk.
+    // Merge: the records of the file hold a picture it names again, so they are written in bulk.
     await env.raw(`UPDATE ${fresh.getSqlTableName()} SET ${kPhoto}='${kPhoto}_1 é.jpg'`);
     const back = put(
       'back.csv',
-      file([kCells, kEmpty], [`${kPhoto}_1 é.jpg`, `${kPhoto}_1 é.jpg`]),
+      file(
+        kRows,
+        kRows.map(() => `${kPhoto}_1 é.jpg`),
+      ),
     );
     const merge = await info(back);
     expect((await run((cb) => ImportCSV.importMerge(merge, cb)))[0]).toBe('done');
     const photo = `text '${kPhoto}_1 é.jpg'`;
-    expect(await stored(fresh)).toEqual([
-      [...expected, photo],
-      [...nulls, photo],
-      [...expected, photo],
-      [...nulls, photo],
-    ]);
-    expect(fresh.getNumRecTotal()).toBe(4);
+    expect(await stored(fresh)).toEqual(
+      twice([
+        [...expected, photo],
+        [...nulls, photo],
+      ]).concat(
+        twice([
+          [...expected, photo],
+          [...nulls, photo],
+        ]),
+      ),
+    );
+    expect(fresh.getNumRecTotal()).toBe(2 * kRows.length);
   });
 });

@@ -3,6 +3,7 @@ import { kPacked } from '../../platform/sql';
 import type { PackedRows } from '../../platform/sql';
 import type { Database } from '../Database';
 import { DBCore } from '../DBCore';
+import type { TxHandle } from '../transaction';
 import { checkColumnId } from '../ids';
 import { checkRowId, RecordValueError } from './sqlValues';
 
@@ -17,16 +18,59 @@ export interface RowBatch {
   keyed: boolean;
 }
 
-/** The statement of a batch; ids are checked, so only they and fixed words reach the text. */
-export function insertRowsSql(db: Database, columns: readonly string[], keyed: boolean): string {
+/**
+ * The statement of a batch, taking `group` rows at once; ids are checked, so only they and fixed
+ * words reach the text.
+ */
+export function insertRowsSql(
+  db: Database,
+  columns: readonly string[],
+  keyed: boolean,
+  group = 1,
+): string {
   const cols = columns.map((c) => checkColumnId(c));
   const targets = keyed ? ['rowid', ...cols] : cols;
-  const head = `INSERT INTO ${db.getSqlTableName()} (${targets.join(',')}) VALUES (${targets.map(() => '?').join(',')})`;
+  const row = `(${targets.map(() => '?').join(',')})`;
+  const head = `INSERT INTO ${db.getSqlTableName()} (${targets.join(',')}) VALUES ${Array(group).fill(row).join(',')}`;
   if (!keyed) return head;
   const sets = cols.map((c) => `${c}=excluded.${c}`);
   return (
     head + ' ON CONFLICT(rowid) DO ' + (sets.length ? 'UPDATE SET ' + sets.join(',') : 'NOTHING')
   );
+}
+
+/** Rows one statement takes at once: fewer steps of the engine, few values a statement. */
+function groupOf(width: number): number {
+  return Math.max(1, Math.min(32, Math.floor(4000 / Math.max(1, width))));
+}
+
+/**
+ * The rows as whole groups of `k` (each group one row of k times the width, the same values in
+ * the same order) and the rows left over; either may be null.
+ */
+export function groupRows(p: PackedRows, k: number): [PackedRows | null, PackedRows | null] {
+  const groups = Math.floor(p.count / k);
+  const cut = groups * k;
+  if (groups === 0 || k === 1) return k === 1 ? [p, null] : [null, p];
+  if (cut === p.count) return [{ ...p, width: p.width * k, count: groups }, null];
+  const cells = cut * p.width;
+  let bytes = 0;
+  for (let i = 0; i < cells; i++) if (p.kinds[i] === kPacked.text) bytes += p.nums[i];
+  const whole: PackedRows = {
+    width: p.width * k,
+    count: groups,
+    kinds: p.kinds.subarray(0, cells),
+    nums: p.nums.subarray(0, cells),
+    text: p.text.subarray(0, bytes),
+  };
+  const rest: PackedRows = {
+    width: p.width,
+    count: p.count - cut,
+    kinds: p.kinds.slice(cells),
+    nums: p.nums.slice(cells),
+    text: p.text.slice(bytes),
+  };
+  return [whole, rest];
 }
 
 /** The row ids of keyed rows, each checked. */
@@ -49,9 +93,21 @@ export function queueRows(db: Database, batch: RowBatch, added: (n: number) => v
   if (rows.width !== width) throw new RecordValueError('Invalid row: ' + rows.width + ' values');
   const tx = DBCore.getTx();
   const errmsg = 'Error saving record into sql';
-  const sql = insertRowsSql(db, batch.columns, keyed);
+  const k = groupOf(width);
+  const [whole, rest] = groupRows(rows, k);
+  const parts = [
+    { packed: whole, group: k },
+    { packed: rest, group: 1 },
+  ].filter((p) => p.packed !== null);
+  /** The statements of the batch; the last one tells `added`. */
+  const queue = (t: TxHandle, made: () => number): void =>
+    parts.forEach(({ packed, group }, i) => {
+      const cmd = insertRowsSql(db, batch.columns, keyed, group);
+      const win = i === parts.length - 1 ? () => added(made()) : null;
+      t.add({ cmd, packed, counted: true, errmsg, win });
+    });
   if (!keyed) {
-    tx.add({ cmd: sql, packed: rows, counted: true, errmsg, win: () => added(rows.count) });
+    queue(tx, () => rows.count);
     return;
   }
   const ids = rowIds(rows);
@@ -61,7 +117,7 @@ export function queueRows(db: Database, batch: RowBatch, added: (n: number) => v
     errmsg,
     win: (tx2, r) => {
       const held = Number(r.rows[0]?.n ?? 0);
-      tx2.add({ cmd: sql, packed: rows, counted: true, errmsg, win: () => added(ids.size - held) });
+      queue(tx2, () => ids.size - held);
     },
   });
 }
