@@ -95,6 +95,9 @@ export class ImportRun {
   /** The last write queued, and the one before it. */
   private inflight: Promise<void> | null = null;
   private earlier: Promise<void> | null = null;
+  /** The user aborted: batches not yet begun are dropped, and whether any was. */
+  private stopped = false;
+  private dropped = false;
   private readonly dirUrl: string;
   private readonly batchRows: number;
   /** Rows of the next batch: the first ones are small, so the store starts early. */
@@ -119,8 +122,9 @@ export class ImportRun {
     const { db } = this.plan;
     try {
       const aborted = await this.read();
+      if (aborted) this.stopped = true;
       await this.settle(!aborted);
-      if (aborted) this.progress('abort', db);
+      if (aborted || this.dropped) this.progress('abort', db);
       else this.progress('done', db, this.count);
     } catch (e) {
       await this.settle(false).catch(() => undefined);
@@ -290,7 +294,13 @@ export class ImportRun {
   private async write(rows: PackedRows): Promise<void> {
     await this.earlier;
     const before = this.inflight;
-    const write = before ? before.then(() => this.store(rows)) : this.store(rows);
+    // After an Abort, a batch that has not begun is dropped.
+    const go = (): Promise<void> | undefined => {
+      if (!this.stopped) return this.store(rows);
+      this.dropped = true;
+      return undefined;
+    };
+    const write = (before ?? Promise.resolve()).then(go);
     write.catch(() => undefined);
     this.earlier = before;
     this.inflight = write;
@@ -378,6 +388,25 @@ export class ImportRun {
     const last = this.inflight;
     this.inflight = null;
     this.earlier = null;
+    if (complete && last) await this.watch(last);
     await last;
+  }
+
+  /** While the last batches are written, reports go on and an Abort drops those not yet begun. */
+  private async watch(last: Promise<void>): Promise<void> {
+    let ended = false;
+    const end = last.then(
+      () => void (ended = true),
+      () => void (ended = true),
+    );
+    while (!ended) {
+      await Promise.race([end, new Promise((r) => setTimeout(r, kProgressMs))]);
+      if (ended) return;
+      this.clock.last = Date.now();
+      if (this.progress('rec', this.plan.db, this.count, 1) === true) {
+        this.stopped = true;
+        return;
+      }
+    }
   }
 }
