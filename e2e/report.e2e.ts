@@ -265,6 +265,9 @@ test("the table's Print prints the records of the view alone, under its filter",
   const table = new TableScreen(page);
   await table.open([shop([], { sflt: 's3' }, true)], 'Shop');
   await expect(table.info).toContainText('of 12');
+  // The columns print in the order the grid shows them.
+  await table.dragHeader('f2', 'f1');
+  await expect.poll(() => table.columnOrder()).toEqual(['f2', 'f1']);
   await table.openMenu();
   await table.menuEntry('Print').click();
   const printed = page.locator('#orx-print');
@@ -272,8 +275,8 @@ test("the table's Print prints the records of the view alone, under its filter",
   await page.emulateMedia({ media: 'print' });
   await expect(printed).toBeVisible();
   await expect(table.root).toBeHidden();
-  await expect(printed.locator('th')).toHaveText(['Name', 'Price']);
-  await expect(printed.locator('tbody tr').first().locator('td')).toHaveText(['Item 0', '$1.00']);
+  await expect(printed.locator('th')).toHaveText(['Price', 'Name']);
+  await expect(printed.locator('tbody tr').first().locator('td')).toHaveText(['$1.00', 'Item 0']);
 });
 
 test('a long press opens Remove element, Insert entry and Insert anotation; below the entries nothing can be removed', async ({

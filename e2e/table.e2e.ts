@@ -137,18 +137,6 @@ test('a header tap on a large table says the order is being prepared while its i
   await expect(t.info).toContainText('of 20000');
 });
 
-async function dragHeader(t: TableScreen, from: string, to: string): Promise<void> {
-  const a = await t.header(from).boundingBox();
-  const b = await t.header(to).boundingBox();
-  if (!a || !b) throw new Error('headers not on screen');
-  const m = t.page.mouse;
-  await m.move(a.x + a.width / 2, a.y + a.height / 2);
-  await m.down();
-  for (let i = 1; i <= 10; i++)
-    await m.move(a.x + a.width / 2 + ((b.x + 4 - a.x - a.width / 2) * i) / 10, a.y + a.height / 2);
-  await m.up();
-}
-
 test('a dragged column keeps its place after leaving the page and coming back', async ({
   page,
 }) => {
@@ -156,7 +144,7 @@ test('a dragged column keeps its place after leaving the page and coming back', 
   await t.open([people], 'People');
   await expect(t.info).toHaveText('Records 1 to 3 of 3');
   expect(await t.columnOrder()).toEqual(['f1', 'f2', 'f3', 'f4', 'f5']);
-  await dragHeader(t, 'f2', 'f1');
+  await t.dragHeader('f2', 'f1');
   await expect.poll(() => t.columnOrder()).toEqual(['f2', 'f1', 'f3', 'f4', 'f5']);
   await t.backButton.click();
   await t.openFromList('People');

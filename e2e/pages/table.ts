@@ -220,6 +220,22 @@ export class TableScreen {
     return this.grid.locator(`.ag-header-cell[col-id="${colId}"]`);
   }
 
+  /** Drags a column's header by mouse onto another's left edge. */
+  async dragHeader(from: string, to: string): Promise<void> {
+    const a = await this.header(from).boundingBox();
+    const b = await this.header(to).boundingBox();
+    if (!a || !b) throw new Error('headers not on screen');
+    const m = this.page.mouse;
+    await m.move(a.x + a.width / 2, a.y + a.height / 2);
+    await m.down();
+    for (let i = 1; i <= 10; i++)
+      await m.move(
+        a.x + a.width / 2 + ((b.x + 4 - a.x - a.width / 2) * i) / 10,
+        a.y + a.height / 2,
+      );
+    await m.up();
+  }
+
   /** The column ids in display order. */
   async columnOrder(): Promise<string[]> {
     return this.grid.locator('.ag-header-row-column .ag-header-cell').evaluateAll((cells) =>

@@ -57,11 +57,11 @@ export function deleteViewRecords(): void {
   });
 }
 
-/** The ids of the columns shown, in the order the grid shows them. */
+/** The ids of the columns shown, in the order the grid shows them now (a dragged header counts). */
 function shownIds(): string[] {
-  const setup = tableState().setup;
+  const { setup, widget } = tableState();
   if (!setup) return [];
-  return setup.colOrder
+  return (widget?.columnOrder() ?? setup.colOrder)
     .map((i) => setup.columns[i]?.data)
     .filter((id): id is string => typeof id === 'string' && id !== 'rowid');
 }
