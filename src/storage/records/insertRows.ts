@@ -85,7 +85,9 @@ function rowIds(rows: PackedRows): Set<number> {
 
 /**
  * Queues a batch inside the open transaction (`DB.xaction`). `added` learns how many records the
- * batch made (keyed rows that replaced a record add none) once its statements have run.
+ * batch makes (keyed rows that replace a record add none) before the inserts run, for the caller to
+ * count once the transaction has committed. The inserts carry no handler, so the store gets the
+ * commit with them.
  */
 export function queueRows(db: Database, batch: RowBatch, added: (n: number) => void): void {
   const { rows, keyed } = batch;
@@ -99,15 +101,14 @@ export function queueRows(db: Database, batch: RowBatch, added: (n: number) => v
     { packed: whole, group: k },
     { packed: rest, group: 1 },
   ].filter((p) => p.packed !== null);
-  /** The statements of the batch; the last one tells `added`. */
-  const queue = (t: TxHandle, made: () => number): void =>
-    parts.forEach(({ packed, group }, i) => {
+  const queue = (t: TxHandle): void =>
+    parts.forEach(({ packed, group }) => {
       const cmd = insertRowsSql(db, batch.columns, keyed, group);
-      const win = i === parts.length - 1 ? () => added(made()) : null;
-      t.add({ cmd, packed, counted: true, errmsg, win });
+      t.add({ cmd, packed, counted: true, errmsg });
     });
   if (!keyed) {
-    queue(tx, () => rows.count);
+    added(rows.count);
+    queue(tx);
     return;
   }
   const ids = rowIds(rows);
@@ -116,8 +117,8 @@ export function queueRows(db: Database, batch: RowBatch, added: (n: number) => v
     params: [JSON.stringify([...ids])],
     errmsg,
     win: (tx2, r) => {
-      const held = Number(r.rows[0]?.n ?? 0);
-      queue(tx2, () => ids.size - held);
+      added(ids.size - Number(r.rows[0]?.n ?? 0));
+      queue(tx2);
     },
   });
 }
