@@ -232,7 +232,7 @@ test('a media column copies pictures from a dropped folder', async ({ page }) =>
 test('Abort during a large CSV import says so, and the records written stay', async ({ page }) => {
   const im = await openWith(page, []);
   const lines = ['Name,Count'];
-  for (let i = 1; i <= 300_000; i++) lines.push(`record ${i},${i}`);
+  for (let i = 1; i <= 1_000_000; i++) lines.push(`record ${i},${i}`);
   await im.bring({ 'big.csv': lines.join('\n') });
   await expect(im.table).toBeVisible();
   // A slow phone's processor: the import must still be running when Abort is pressed.
@@ -249,5 +249,5 @@ test('Abort during a large CSV import says so, and the records written stay', as
   await expect(t.title).toHaveText('big');
   await expect(t.info).toHaveText(/^(Records 1 to \d+ of \d+|No records)$/);
   const m = /of (\d+)/.exec((await t.info.textContent()) ?? '');
-  expect(Number(m?.[1] ?? 0)).toBeLessThan(300_000);
+  expect(Number(m?.[1] ?? 0)).toBeLessThan(1_000_000);
 });
