@@ -171,3 +171,17 @@ test('markup with a script in a stored annotation runs nothing in view or in the
   await expect(layout.note(0).locator('[onerror], script')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
 });
+
+test('an annotation still being written when Done is pressed is stored', async ({ page }) => {
+  const { table, form, layout } = await openForm(page, shelf([kCard], { sfor: 'F1' }));
+  await layout.chooseForm('Edit this form');
+  await layout.note(0).locator('.te-view').click();
+  await expect(layout.note(0).locator('.ProseMirror')).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('Typed last');
+  await form.btn1.click();
+  await form.expectMode('Normal');
+  await expect(layout.note(0)).toHaveText('Typed last');
+  await reopen(page, table, form);
+  await expect(layout.note(0)).toHaveText('Typed last');
+});

@@ -409,3 +409,28 @@ test('Duplicate this report stores a copy with Done; Delete this report asks, th
   await table.popups.answer('ok');
   await expect(table.title).toHaveText('Shop');
 });
+
+test('a label written in Edit mode and made bold is stored with Done', async ({ page }) => {
+  const { table, report } = await openReport(page, shop());
+  await report.expectView('Shop');
+  await report.choose('report_sel', 'Edit this report');
+  const note = report.entry(2);
+  await note.locator('.te-view').click();
+  const editor = note.locator('.ProseMirror');
+  await expect(editor).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('Written here');
+  await page.keyboard.press('ControlOrMeta+a');
+  await note.locator('.te-b').click();
+  await report.btn1.click();
+  await report.expectView('Shop');
+  expect((await report.shown())[2]).toEqual(['Written here']);
+  await expect(report.entry(2).locator('.te-ctr b')).toHaveText('Written here');
+  // Stored, not only shown: the page opened again from the table reads it back.
+  await page.reload();
+  await table.openFromList('Shop');
+  await table.openMenu();
+  await table.menuEntry('View report').click();
+  await report.expectView('Shop');
+  expect((await report.shown())[2]).toEqual(['Written here']);
+});

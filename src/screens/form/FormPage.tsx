@@ -3,6 +3,7 @@ import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { PageProps } from '../../shell/App';
 import { xlate } from '../../shell/Lang';
+import { TE } from '../te/TE';
 import { back } from '../ui/history';
 import { PageFooter } from '../ui/PageFooter';
 import { PageHeader } from '../ui/PageHeader';
@@ -58,7 +59,12 @@ function footerOf(view: FormView): [FooterButton, FooterButton] {
     case 'Layout':
       return [
         // A related record's page is a visit: the layout is stored from the form it came from.
-        { text: xlate('Done'), disabled: view.relTitle !== null, press: layoutDone },
+        {
+          text: xlate('Done'),
+          disabled: view.relTitle !== null,
+          // An annotation still being written is stored first.
+          press: () => TE.afterEdits(layoutDone),
+        },
         { text: xlate('Cancel'), disabled: false, press: layoutCancel },
       ];
     case 'EditAll':

@@ -8,6 +8,7 @@ import { Selector } from '../form/FormSelectors';
 import { ScreenTable } from '../table/ScreenTable';
 import { filterSelector, sorterSelector } from '../table/selectors';
 import type { SelectorState, SelOption } from '../table/tableState';
+import { TE } from '../te/TE';
 import { back } from '../ui/history';
 import { PageFooter } from '../ui/PageFooter';
 import { PageHeader } from '../ui/PageHeader';
@@ -88,7 +89,7 @@ export function ReportPage(props: PageProps) {
     if (props.active) document.title = title;
   }, [props.active, title]);
   // Done in View mode goes back once the press has been handled.
-  const done = edit ? editDone : () => setTimeout(back, 0);
+  const done = edit ? () => TE.afterEdits(editDone) : () => setTimeout(back, 0);
   return (
     <div className="orx-report-page">
       <PageHeader

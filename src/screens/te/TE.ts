@@ -14,4 +14,14 @@ async function attach(_owner: TeOwner, block: HTMLElement): Promise<TeSession> {
   return startEditor(mount, shown.innerHTML);
 }
 
-export const TE = { makeHtml: blockMarkup, attach };
+/**
+ * Runs `fn` once a text being edited has been handed to its owner: the focus leaves it and the
+ * block's edit ends on the next turn, before `fn` (a Done that stores what was typed).
+ */
+function afterEdits(fn: () => void): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.closest('.te-top')) focused.blur();
+  setTimeout(fn, 0);
+}
+
+export const TE = { makeHtml: blockMarkup, attach, afterEdits };

@@ -50,7 +50,9 @@ export function TeBlock(p: TeBlockProps) {
   const [text, setText] = useState(p.text);
   const [active, setActive] = useState(false);
   const [marks, setMarks] = useState(kNoMarks);
-  const el = () => top.current as HTMLElement;
+  // The element last drawn: an edit that ends as the block goes still names its block to the owner.
+  const drawn = useRef<HTMLElement | null>(null);
+  const el = () => (top.current ?? drawn.current) as HTMLElement;
   const [align, setAlign] = useState<NoteAlign>(() => p.align ?? p.owner.getAlign(document.body));
   const [div, setDiv] = useState<number>(() => p.div ?? p.owner.getDiv(document.body));
 
@@ -77,6 +79,7 @@ export function TeBlock(p: TeBlockProps) {
   const start = (): void => {
     if (session.current || starting.current || !top.current) return;
     starting.current = true;
+    drawn.current = top.current;
     p.attach(top.current).then(
       (s) => {
         starting.current = false;
