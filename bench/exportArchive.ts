@@ -14,11 +14,16 @@ const root = path.resolve(import.meta.dirname, '..');
 
 /** Exports the one database of the store into an archive; the time from OK to the result. */
 async function exportOnce(page: Page, name: string, records: number) {
-  await page.locator('#mbox ion-button').click();
-  await page.locator('#mbox').waitFor({ state: 'hidden' });
+  // The import's result opens the database's table; the list is one step back.
+  await page.locator('#mbox ion-button', { hasText: 'OK' }).click();
+  await page.locator('#table').waitFor();
+  await page.goBack();
+  await page.locator('#dbases_list .orx-db-open').first().waitFor();
   const ex = new ExportDialog(page);
   await ex.open();
-  await ex.db(name).click();
+  // The database just imported is the current one, so it is chosen already.
+  const box = ex.db(name);
+  if (!(await box.evaluate((e) => (e as HTMLInputElement).checked))) await box.click();
   await ex.setName('bench');
   await startPeak(page);
   const t0 = performance.now();
@@ -41,12 +46,15 @@ export async function benchExport(): Promise<string[]> {
   const browser = await launchBench();
   try {
     const lines: string[] = [];
-    for (const [n, pictures] of [
+    // BENCH_EXPORT_SCALE=0.01 makes a quick run of the same cases.
+    const scale = Number(process.env.BENCH_EXPORT_SCALE ?? 1);
+    for (const [full, pictures] of [
       [50_000, false],
       [100_000, false],
       [5_000, true],
       [10_000, true],
     ] as const) {
+      const n = Math.max(1, Math.round(full * scale));
       const context = await browser.newContext({
         baseURL: `http://localhost:${port}/`,
         serviceWorkers: 'block',
