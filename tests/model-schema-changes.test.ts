@@ -203,6 +203,35 @@ describe('removing a field', () => {
     expect(db.getSelectedTable().getId()).toBe('T0');
   });
 
+  it("takes a removed field's report entries out and deletes a report left with none", async () => {
+    const db = await DB.createNewDB('Sums', {
+      fields: [
+        { i: 'f1', n: 'A', t: 'Number' },
+        { i: 'f2', n: 'B', t: 'Number' },
+      ],
+      reports: [
+        {
+          i: 'r3',
+          n: 'Both',
+          en: [
+            { i: 'f1', f: 'total', l: 'A', a: 'r' },
+            { l: 'note', a: 'l' },
+            { i: 'f2', f: 'max', l: 'B', a: 'r' },
+          ],
+        },
+        { i: 'r4', n: 'Only A', en: [{ i: 'f1', f: 'avg', l: 'A', a: 'r' }] },
+      ],
+    });
+    await removeField(db, 'f1');
+    expect(db.getReportIds()).toEqual(['r3']);
+    await env.init();
+    const stored = DB.getById(db.getId())?.getReport('r3')?.toJSON() as { en: unknown[] };
+    expect(stored.en).toEqual([
+      { l: 'note', d: 0, a: 'l' },
+      { i: 'f2', f: 'max', l: 'B', d: 0, a: 'r' },
+    ]);
+  });
+
   it('refuses an unknown or malformed field id without touching anything', async () => {
     const p = await people();
     const before = await tableState(p);
