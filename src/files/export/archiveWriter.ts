@@ -108,7 +108,7 @@ async function writeDb(
   const batches: Range[] = [];
   // The media lists as JSON text, one piece per batch: the only part that grows with the records.
   const media: string[] = [];
-  const files = app.platform.files;
+  const service = app.platform.files;
   const of = Math.max(db.getNumRecTotal(), 1);
   let done = 0;
   for await (const rows of storedPages(
@@ -132,15 +132,18 @@ async function writeDb(
         }),
       ];
     });
-    const [at, length] = await out.block(JSON.stringify(batch));
-    batches.push([at - base, length]);
+    const [start, length] = await out.block(JSON.stringify(batch));
+    batches.push([start - base, length]);
     const lists: string[] = [];
+    // The batch's media files go out in one write: a blob made of the stored files, read from disk.
+    const files: Blob[] = [];
+    let at = out.at;
     for (const row of rows) {
       const list: MediaEntry[] = [];
       for (const name of mediaNames(row, cols, fieldIds)) {
         let blob: Blob;
         try {
-          blob = await files.blobOf(db.getFullUrl(name));
+          blob = await service.blobOf(db.getFullUrl(name));
         } catch (e) {
           if (FileUtil.notFoundErr(e)) {
             Logger.warning(`Export of ${db.getName()}: media file ${name} is missing`);
@@ -151,12 +154,14 @@ async function writeDb(
             db,
           );
         }
-        const [at, length] = await out.raw(blob);
-        list.push([name, at, length]);
+        files.push(blob);
+        list.push([name, at, blob.size]);
+        at += blob.size;
       }
       lists.push(list.length ? JSON.stringify(list) : '[]');
     }
     media.push(lists.join(','));
+    if (files.length) await out.raw(new Blob(files));
     done += rows.length;
     run.total += rows.length;
     run.tick(db, Math.min(done / of, 1));
